@@ -1,0 +1,65 @@
+import { describe, expect, it } from 'vitest';
+import { parseJson, toJsonText, type JsonMap } from './json';
+import { J, JsonKindError } from './json-kinds';
+
+const doc = (v: string) => parseJson(`{"v":${v}}`) as JsonMap;
+
+describe('value kinds', () => {
+  // literal → result per reader kind: a number, or 'err'
+  const table: Array<[string, { int: unknown; real: unknown; num: unknown }]> = [
+    ['3', { int: 3, real: 3, num: 3 }],
+    ['3.0', { int: 'err', real: 3, num: 3 }],
+    ['1e2', { int: 'err', real: 100, num: 100 }],
+    ['-0', { int: 0, real: -0, num: -0 }],
+    ['9007199254740991', { int: 9007199254740991, real: 9007199254740991, num: 9007199254740991 }],
+    ['9007199254740993', { int: 'err', real: 9007199254740992, num: 9007199254740992 }],
+    ['"3"', { int: 'err', real: 'err', num: 'err' }],
+    ['true', { int: 'err', real: 'err', num: 'err' }],
+  ];
+  it.each(table)('%s', (lit, want) => {
+    for (const k of ['int', 'real', 'num'] as const) {
+      const m = doc(lit);
+      if (want[k] === 'err') expect(() => J[k](m, 'v')).toThrow(JsonKindError);
+      else expect(J[k](m, 'v')).toBe(want[k]);
+    }
+  });
+
+  it('treats null like missing: required fails, default and optional fill in', () => {
+    for (const m of [doc('null'), parseJson('{}') as JsonMap]) {
+      expect(() => J.int(m, 'v')).toThrow(/"v": expected integer/);
+      expect(J.intOr(m, 'v', -1)).toBe(-1);
+      expect(J.textOpt(m, 'v')).toBeUndefined();
+      expect(J.listOr(m, 'v', [])).toEqual([]);
+    }
+  });
+
+  it('rejects wrong kinds with the key and both kinds named', () => {
+    expect(() => J.text(doc('12'), 'v')).toThrow('"v": expected text, got integer');
+    expect(() => J.bool(doc('"true"'), 'v')).toThrow('"v": expected bool, got text');
+    expect(() => J.map(doc('[]'), 'v')).toThrow('"v": expected map, got list');
+    expect(() => J.list(doc('{}'), 'v')).toThrow('"v": expected list, got map');
+    expect(() => J.intOr(doc('1.5'), 'v', 0)).toThrow('"v": expected integer, got real');
+  });
+
+  it('fails a whole list on one bad element', () => {
+    const m = parseJson('{"xs":[1,2,"3"]}') as JsonMap;
+    expect(() => J.listOf(m, 'xs', (e) => J.asInt(e, 'xs[]'))).toThrow(JsonKindError);
+  });
+});
+
+describe('codec', () => {
+  it('keeps integer-like keys in written order and number literals as written', () => {
+    const text = '{"12":1,"3":2.0,"a":[1e2,-0,"x\\u00e9\\n"],"b":{"z":null,"y":true}}';
+    const v = parseJson(text) as JsonMap;
+    expect([...v.keys()]).toEqual(['12', '3', 'a', 'b']);
+    expect(toJsonText(v)).toBe('{"12":1,"3":2.0,"a":[1e2,-0,"xé\\n"],"b":{"z":null,"y":true}}');
+  });
+
+  it.each(['', '{', '{"a":1,}', '[1 2]', '01', '"\\x"', '{"a":1} x', 'nul'])('rejects %j', (t) => {
+    expect(() => parseJson(t)).toThrow();
+  });
+
+  it('writes plain objects in insertion order and leaves undefined members out', () => {
+    expect(toJsonText({ b: 1, a: undefined, c: [undefined, 'x'], d: new Map([['2', 1], ['1', 2]]) })).toBe('{"b":1,"c":[null,"x"],"d":{"2":1,"1":2}}');
+  });
+});

@@ -1,0 +1,38 @@
+// Build settings. A production build takes its hosts from VITE_* variables; the demo build
+// (the start command and the browser tests) talks to the local emulator.
+
+const env = import.meta.env;
+
+/** True in the demo build, which runs against the emulator. */
+export const isDemo = env.MODE === 'demo' || env.MODE === 'test' || env.MODE === 'development';
+
+const demoOverrideKey = 'demo.emulatorBase';
+
+/** The emulator's address in demo builds; browser tests start one emulator per worker and set it here. */
+function emulatorBase(): string {
+  if (isDemo && typeof localStorage !== 'undefined') {
+    const v = localStorage.getItem(demoOverrideKey);
+    if (v) return v;
+  }
+  return env.VITE_EMULATOR_BASE ?? 'http://127.0.0.1:8787/';
+}
+
+function setting(name: string, fallback: () => string): string {
+  const v = (env as Record<string, string | undefined>)[name];
+  return v && !(isDemo && typeof localStorage !== 'undefined' && localStorage.getItem(demoOverrideKey)) ? v : fallback();
+}
+
+export const settings = {
+  /** Base address of the school platform's API for each server environment (ends in "/"). */
+  apiBase: (): string => setting('VITE_API_BASE', emulatorBase),
+  /** Host of the platform services (update check). */
+  platformHost: (): string => setting('VITE_PLATFORM_HOST', emulatorBase),
+  /** The maker's website that holds the policy pages. */
+  policyHost: (): string => setting('VITE_POLICY_HOST', () => `${emulatorBase()}static/`),
+  /** Media host of the connect and disconnect sounds. */
+  mediaHost: (): string => setting('VITE_MEDIA_HOST', () => `${emulatorBase()}static/`),
+  /** Formula-to-SVG image service. */
+  formulaService: (): string => setting('VITE_FORMULA_SERVICE', () => `${emulatorBase()}formula/svg?tex=`),
+  /** Usage analytics application identifier. */
+  analyticsAppId: (): string => env.VITE_ANALYTICS_APP_ID ?? 'demo-analytics-app',
+};
