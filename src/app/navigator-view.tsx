@@ -1,0 +1,78 @@
+import { createContext, useContext, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import type { Navigator, Route, RouteKind, RouteSpec } from './navigator';
+import { rootNavigator } from './root-navigator';
+
+const RouteContext = createContext<Route | undefined>(undefined);
+
+/** The route the calling component was built in. */
+export function useRoute(): Route {
+  const r = useContext(RouteContext);
+  if (!r) throw new Error('useRoute outside a route');
+  return r;
+}
+
+const layer: CSSProperties = { position: 'fixed', inset: 0 };
+const placement: Record<Exclude<RouteKind, 'screen'>, CSSProperties> = {
+  dialog: { display: 'flex', alignItems: 'center', justifyContent: 'center', background: 'rgba(0,0,0,0.45)' },
+  sheet: { display: 'flex', alignItems: 'flex-end', justifyContent: 'center', background: 'rgba(0,0,0,0.45)' },
+  popup: {},
+};
+
+/** Draws the stack: covered screens stay mounted but hidden; overlays sit above their screen. */
+export function NavigatorView({ navigator = rootNavigator }: { navigator?: Navigator }) {
+  const routes = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
+  let topScreen = -1;
+  routes.forEach((r, i) => {
+    if (r.kind === 'screen') topScreen = i;
+  });
+  return (
+    <>
+      {routes.map((route, i) => {
+        const content = <RouteContext.Provider value={route}>{route.build(route)}</RouteContext.Provider>;
+        if (route.kind === 'screen') {
+          return (
+            <div key={route.id} className="route-screen" data-route={route.name ?? ''} style={{ ...layer, display: i === topScreen ? 'block' : 'none', background: '#fff', overflow: 'hidden' }}>
+              {content}
+            </div>
+          );
+        }
+        const hidden = i < topScreen;
+        return (
+          <div
+            key={route.id}
+            className={`route-${route.kind}`}
+            style={{ ...layer, ...placement[route.kind], zIndex: 1000 + i, display: hidden ? 'none' : placement[route.kind].display }}
+            onClick={(e) => {
+              if (e.target === e.currentTarget && route.barrierDismissible) navigator.popRoute(route);
+            }}
+          >
+            {content}
+          </div>
+        );
+      })}
+    </>
+  );
+}
+
+export interface OverlayOptions {
+  kind?: Exclude<RouteKind, 'screen'>;
+  /** A tap on the barrier closes with no result (default true). */
+  barrierDismissible?: boolean;
+  /** The back action closes with no result (default true). */
+  canPopByBack?: boolean;
+}
+
+/** Opens an overlay route; `build` gets `close`, which closes it once with a result. */
+export function showOverlay<T>(build: (close: (result?: T) => void) => ReactNode, opts: OverlayOptions = {}, navigator: Navigator = rootNavigator): Promise<T | undefined> {
+  const spec: RouteSpec = {
+    kind: opts.kind ?? 'dialog',
+    barrierDismissible: opts.barrierDismissible ?? true,
+    canPopByBack: opts.canPopByBack ?? true,
+    build: (route) => build((result?: T) => {
+      navigator.popRoute(route, result);
+    }),
+  };
+  return navigator.push<T>(spec);
+}
+
+export type { ReactNode };
