@@ -26,7 +26,8 @@ export default defineConfig({
   retries: process.env.CI ? 1 : 0,
   timeout: 30_000,
   expect: { timeout: 5_000 },
-  reporter: [['list'], ['json']],
+  outputDir: `test-results/e2e-${appPort}`,
+  reporter: [['list'], ['json', { outputFile: `test-results/e2e-${appPort}.json` }]],
   use: {
     baseURL: `http://127.0.0.1:${appPort}`,
     locale: 'zh-CN',

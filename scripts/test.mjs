@@ -38,9 +38,9 @@ step('unit', () => {
 });
 
 step('e2e', () => {
-  const out = 'test-results/e2e.json';
+  const out = `test-results/e2e-${process.env.E2E_APP_PORT ?? 4173}.json`;
   rmSync(out, { force: true });
-  const ok = run('browser tests', 'npx', ['playwright', 'test'], { PLAYWRIGHT_JSON_OUTPUT_NAME: out });
+  const ok = run('browser tests', 'npx', ['playwright', 'test']);
   if (existsSync(out)) {
     const r = JSON.parse(readFileSync(out, 'utf8'));
     passed += r.stats.expected + (r.stats.flaky ?? 0);
