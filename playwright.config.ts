@@ -42,7 +42,7 @@ export default defineConfig({
     { name: 'tablet', use: { viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1, isMobile: true, hasTouch: true, browserName: 'chromium' } },
   ],
   webServer: {
-    command: `npx vite build --mode demo --outDir ${outDir} --emptyOutDir && npx vite preview --mode demo --outDir ${outDir} --port ${appPort} --strictPort`,
+    command: `npx vite build --mode demo --outDir ${outDir} --emptyOutDir && npx vite preview --bypass-lock --mode demo --outDir ${outDir} --port ${appPort} --strictPort`,
     url: `http://127.0.0.1:${appPort}`,
     reuseExistingServer: false,
     timeout: 180_000,

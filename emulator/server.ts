@@ -48,6 +48,8 @@ export interface Fault {
   /** Leave "code" out of the envelope. */
   missingCode?: boolean;
   message?: string;
+  /** Envelope data to answer with, null included (left out when absent). */
+  data?: unknown;
   /** A raw body to answer with instead of an envelope ("" for an empty body). */
   rawBody?: string;
   status?: number;
@@ -61,6 +63,8 @@ export interface Fault {
 export interface JournalEntry {
   method: string;
   path: string;
+  /** The request target exactly as sent (path and query). */
+  url: string;
   query: string;
   headers: http.IncomingHttpHeaders;
   raw: string;
@@ -119,7 +123,8 @@ const mime: Record<string, string> = {
 function cors(res: http.ServerResponse): void {
   res.setHeader('Access-Control-Allow-Origin', '*');
   res.setHeader('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS');
-  res.setHeader('Access-Control-Allow-Headers', '*');
+  // "*" does not cover Authorization, which must be named.
+  res.setHeader('Access-Control-Allow-Headers', 'Authorization, *');
   res.setHeader('Access-Control-Expose-Headers', '*');
 }
 
@@ -163,7 +168,7 @@ export async function startEmulator(opts: { port?: number; quiet?: boolean } = {
         await control(path.slice('__emulator/'.length), req.method ?? 'GET', raw, res);
         return;
       }
-      emu.journal.push({ method: req.method ?? 'GET', path, query: url.search, headers: req.headers, raw, at: Date.now() });
+      emu.journal.push({ method: req.method ?? 'GET', path, url: req.url ?? '/', query: url.search, headers: req.headers, raw, at: Date.now() });
 
       const fault = takeFault(emu.faults, path);
       if (fault?.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
@@ -174,7 +179,10 @@ export async function startEmulator(opts: { port?: number; quiet?: boolean } = {
       if (fault && (fault.code !== undefined || fault.missingCode || fault.rawBody !== undefined || fault.status)) {
         const body =
           fault.rawBody ??
-          JSON.stringify(fault.missingCode ? { message: fault.message ?? null } : { code: fault.code, message: fault.message });
+          JSON.stringify({
+            ...(fault.missingCode ? { message: fault.message ?? null } : { code: fault.code, message: fault.message }),
+            ...('data' in fault ? { data: fault.data } : {}),
+          });
         res.writeHead(fault.status ?? 200, { 'Content-Type': 'application/json; charset=utf-8' }).end(body);
         return;
       }

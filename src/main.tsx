@@ -1,3 +1,42 @@
+// The process entry: the UI layer, the date tables, the preferences store, the start-up routine,
+// the orientation rule, then the root view.
 import { createRoot } from 'react-dom/client';
+import { unstableSetRender } from 'antd-mobile';
+import { HomeworkApp, setupScreenOrientation } from './app/homework-app';
+import { HomeworkAppView } from './app/app';
+import { CustomRouter } from './app/custom-router';
+import { WelcomePage } from './app/welcome-page';
+import { DemoGallery, galleryRequested } from './app/demo-gallery';
+import { rootNavigator } from './app/root-navigator';
+import { SpUtil } from './utils/sp-util';
+import { applyTheme } from './utils/theme';
 
-createRoot(document.getElementById('root')!).render(<div>Quillora</div>);
+/** antd-mobile's imperative Toast and Dialog render through this under React 19. */
+function setUpUiLayer(): void {
+  unstableSetRender((node, container) => {
+    const root = createRoot(container);
+    root.render(node);
+    return async () => {
+      root.unmount();
+    };
+  });
+  applyTheme();
+}
+
+/** The browser carries the date-formatting tables of every locale; the app formats in Chinese. */
+async function initializeDateFormatting(): Promise<void> {
+  if (Intl.DateTimeFormat.supportedLocalesOf(['zh-CN']).length === 0) console.warn('no Chinese date formats in this browser');
+}
+
+async function main(): Promise<void> {
+  setUpUiLayer();
+  await initializeDateFormatting();
+  await SpUtil.getInstance();
+  await HomeworkApp.init();
+  setupScreenOrientation();
+  CustomRouter.mount(() => (galleryRequested() ? <DemoGallery /> : <WelcomePage />));
+  rootNavigator.attachHistory();
+  createRoot(document.getElementById('root')!).render(<HomeworkAppView />);
+}
+
+void main();

@@ -27,6 +27,10 @@ export const settings = {
   apiBase: (): string => setting('VITE_API_BASE', emulatorBase),
   /** Host of the platform services (update check). */
   platformHost: (): string => setting('VITE_PLATFORM_HOST', emulatorBase),
+  /** The API base of one server environment, from VITE_API_BASE_<name>; VITE_API_BASE stands in for a missing one. */
+  apiBaseOf: (env: 'TEST' | 'ONLINE' | 'HVP_DEV' | 'HVP_ONLINE'): string => setting(`VITE_API_BASE_${env}`, () => settings.apiBase()),
+  /** The platform-service host of one tier, from VITE_PLATFORM_HOST_<tier>; VITE_PLATFORM_HOST stands in for a missing one. */
+  platformHostOf: (tier: 'DEV' | 'TEST' | 'ONLINE'): string => setting(`VITE_PLATFORM_HOST_${tier}`, () => settings.platformHost()),
   /** The maker's website that holds the policy pages. */
   policyHost: (): string => setting('VITE_POLICY_HOST', () => `${emulatorBase()}static/`),
   /** Media host of the connect and disconnect sounds. */

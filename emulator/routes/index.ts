@@ -1,5 +1,7 @@
 // Every endpoint family of the emulator; each module registers its own paths.
 import type { Router } from '../server';
 import { registerCommon } from './common';
+import { registerComments } from './comments';
+import { registerHomeworkService } from './homework-service';
 
-export const routeModules: Array<(r: Router) => void> = [registerCommon];
+export const routeModules: Array<(r: Router) => void> = [registerCommon, registerComments, registerHomeworkService];

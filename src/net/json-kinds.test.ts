@@ -47,6 +47,35 @@ describe('value kinds', () => {
   });
 });
 
+describe('every reader kind', () => {
+  const kinds = ['int', 'real', 'num', 'text', 'bool', 'list', 'map'] as const;
+  // One literal of each kind; an integer literal is also a number and, by the mend, a real.
+  const literals: Record<(typeof kinds)[number], string> = { int: '3', real: '3.5', num: '2e1', text: '"3"', bool: 'false', list: '[3]', map: '{"a":3}' };
+  const numeric = ['int', 'real', 'num'];
+  const accepts = (reader: string, literal: string) =>
+    reader === literal || (reader !== 'int' && numeric.includes(reader) && numeric.includes(literal));
+  const readers = J as unknown as Record<string, (m: JsonMap, key: string, fallback?: unknown) => unknown>;
+
+  it.each(kinds)('%s: its kinds pass, the others fail; null and missing give the default or nothing', (k) => {
+    for (const [kind, lit] of Object.entries(literals)) {
+      const m = doc(lit);
+      if (accepts(k, kind)) {
+        expect(readers[k](m, 'v')).not.toBeUndefined();
+        expect(readers[`${k}Opt`](m, 'v')).toEqual(readers[k](m, 'v'));
+      } else {
+        expect(() => readers[k](m, 'v'), `${k} of ${lit}`).toThrow(JsonKindError);
+        expect(() => readers[`${k}Or`](m, 'v', 'fallback'), `${k}Or of ${lit}`).toThrow(JsonKindError);
+        expect(() => readers[`${k}Opt`](m, 'v'), `${k}Opt of ${lit}`).toThrow(JsonKindError);
+      }
+    }
+    for (const m of [doc('null'), parseJson('{}') as JsonMap]) {
+      expect(() => readers[k](m, 'v')).toThrow(JsonKindError);
+      expect(readers[`${k}Or`](m, 'v', 'fallback')).toBe('fallback');
+      expect(readers[`${k}Opt`](m, 'v')).toBeUndefined();
+    }
+  });
+});
+
 describe('codec', () => {
   it('keeps integer-like keys in written order and number literals as written', () => {
     const text = '{"12":1,"3":2.0,"a":[1e2,-0,"x\\u00e9\\n"],"b":{"z":null,"y":true}}';

@@ -7,6 +7,9 @@ import { NoAnalytics, type Analytics } from './analytics/analytics';
 import { BrowserOrientation, type Orientation } from './orientation/orientation';
 import { BrowserSoundPlayer, type SoundPlayer } from './sound/sound';
 import { ClosedScreenExit, type AppExit } from './app-exit/app-exit';
+import type { BleCentral } from './ble/ble-central';
+import { WebBluetoothCentral } from './ble/web-bluetooth-central';
+import { BrowserPermissions, type Permissions } from './permissions/permissions';
 
 export interface Platform {
   kv: KeyValueStore;
@@ -16,6 +19,8 @@ export interface Platform {
   orientation: Orientation;
   sound: SoundPlayer;
   exit: AppExit & { onQuit(l: () => void): () => void };
+  ble: BleCentral;
+  permissions: Permissions;
 }
 
 function browserPlatform(): Platform {
@@ -28,6 +33,8 @@ function browserPlatform(): Platform {
     orientation: new BrowserOrientation(),
     sound: new BrowserSoundPlayer(),
     exit: new ClosedScreenExit(),
+    ble: new WebBluetoothCentral(),
+    permissions: new BrowserPermissions(),
   };
 }
 

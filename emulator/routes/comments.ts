@@ -1,0 +1,73 @@
+// The comment library's list, and the two outside image services the shared views use: the object
+// store's page images with their crop query, and the formula-to-SVG service.
+import { readFileSync, readdirSync } from 'node:fs';
+import { join, dirname } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { field, num, ok, RawReply, type Router } from '../server';
+import { cropImage, decodePalettePng, encodePalettePng } from '../tools/png';
+
+const pagesDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'static', 'pages');
+
+interface CommentRow {
+  commentTypeId?: unknown;
+  commentStar?: unknown;
+}
+
+function commentRows(school: Record<string, unknown>): CommentRow[] {
+  const c = school.comments as { comments?: CommentRow[] } | undefined;
+  return c?.comments ?? [];
+}
+
+export function registerComments(r: Router): void {
+  r.post('api/zuul/question/comment/list', ({ body, school }) => {
+    const pageNo = Math.max(1, num(field(body, 'pageNo')) ?? 1);
+    const pageSize = Math.max(1, num(field(body, 'pageSize')) ?? 10);
+    const star = num(field(body, 'commentStar'));
+    const type = num(field(body, 'commentTypeId'));
+    const rows = commentRows(school)
+      .filter((c) => (star === undefined || num(c.commentStar) === star) && (type === undefined || num(c.commentTypeId) === type))
+      // "comment_type" ascending; rows of one type keep their order
+      .map((c, i) => [c, i] as const)
+      .sort(([a, i], [b, j]) => (num(a.commentTypeId) ?? 0) - (num(b.commentTypeId) ?? 0) || i - j)
+      .map(([c]) => c);
+    return ok({ list: rows.slice((pageNo - 1) * pageSize, pageNo * pageSize), total: rows.length });
+  });
+
+  // Page images as the object store serves them: "x-oss-process=image/.../crop,x_,y_,w_,h_" cuts
+  // out a box of pixels (the picture comes back as PNG whatever format is asked for).
+  for (const name of readdirSync(pagesDir).filter((n) => n.endsWith('.png'))) {
+    const file = join(pagesDir, name);
+    r.get(`oss/pages/${name}`, ({ query }) => {
+      const png = readFileSync(file);
+      const crop = /crop,x_(\d+),y_(\d+),w_(\d+),h_(\d+)/.exec(query.get('x-oss-process') ?? '');
+      if (!crop) return new RawReply(png, 200, 'image/png');
+      const [x, y, w, h] = crop.slice(1).map(Number);
+      const part = cropImage(decodePalettePng(png), x, y, w, h);
+      return part ? new RawReply(encodePalettePng(part), 200, 'image/png') : new RawReply('', 400, 'text/plain');
+    });
+  }
+
+  r.get('formula/svg', ({ query }) => new RawReply(formulaSvg(query.get('tex') ?? ''), 200, 'image/svg+xml'));
+}
+
+const symbols: Record<string, string> = { times: '×', div: '÷', pi: 'π', alpha: 'α', beta: 'β', cdot: '·', pm: '±', le: '≤', ge: '≥', neq: '≠', circ: '°', angle: '∠', triangle: '△' };
+
+const escapeXml = (s: string) => s.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
+
+/** A picture of the formula: a readable rendering of the TeX source, good enough for a fixture. */
+export function formulaSvg(tex: string): string {
+  const group = (g: string) => (g.length <= 1 ? g : `(${g})`);
+  let flat = tex;
+  // Innermost groups first, until nothing changes.
+  for (let prev = ''; prev !== flat; ) {
+    prev = flat;
+    flat = flat
+      .replace(/\\frac\{([^{}]*)\}\{([^{}]*)\}/g, (_m, a: string, b: string) => `${group(a)}/${group(b)}`)
+      .replace(/\\sqrt\{([^{}]*)\}/g, (_m, a: string) => `√${group(a)}`)
+      .replace(/\\text\{([^{}]*)\}/g, '$1')
+      .replace(/\^\{([^{}]*)\}/g, (_m, a: string) => `^${group(a)}`);
+  }
+  flat = flat.replace(/\\([A-Za-z]+)/g, (m, name: string) => symbols[name] ?? m);
+  const width = Math.max(16, Math.ceil(flat.length * 10.5) + 8);
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="26" viewBox="0 0 ${width} 26"><text x="4" y="19" font-family="serif" font-style="italic" font-size="18" fill="#000">${escapeXml(flat)}</text></svg>`;
+}

@@ -1,0 +1,60 @@
+// The consent gate of every start and the order in which the services start after it.
+import { ViewModel } from './view-model';
+import { rootNavigator } from './root-navigator';
+import { LoginUserInfo } from '../account/login-user-info';
+import { showAgreementDialog } from '../components/dialogs/agreement-dialog';
+import { AppChannel, AppChannels, AppUpdater, HttpApis } from '../net/http-apis';
+import { DeviceManager } from '../pen/device-manager';
+import { platform } from '../platform';
+import { settings } from '../settings';
+import { SpUtil } from '../utils/sp-util';
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+function unobserved(p: Promise<unknown>): void {
+  p.catch((e: unknown) => console.debug('analytics call failed', e));
+}
+
+export class WelcomeVM extends ViewModel {
+  private gateStarted = false;
+
+  /** Waits 200 ms, then asks for consent unless it is stored, starts the services and leaves for the first real screen. */
+  async checkShowDialog(): Promise<void> {
+    if (this.gateStarted) return;
+    this.gateStarted = true;
+    await delay(200);
+    const target = LoginUserInfo.tokens ? '/home' : '/login';
+    if (!SpUtil.getBool('isAgree')) {
+      const agreed = await showAgreementDialog();
+      if (agreed !== true) {
+        platform.exit.quit();
+        return;
+      }
+      await SpUtil.setBool('isAgree', true);
+    }
+    await this.initSDK();
+    void rootNavigator.pushReplacementNamed(target);
+  }
+
+  /** Starts the services in their fixed order. */
+  async initSDK(): Promise<void> {
+    if (AppUpdater.channel !== AppChannels.pelto && AppUpdater.channel !== AppChannels.public) {
+      AppUpdater.changeChannel(platform.device.brand());
+    }
+    const analytics = platform.analytics;
+    unobserved(analytics.configure({ deviceIds: false, macAddress: false, appList: false, location: false }));
+    await delay(500);
+    unobserved(analytics.init(settings.analyticsAppId(), AppUpdater.channel.channelName));
+    unobserved(analytics.start());
+
+    const manager = DeviceManager.instance;
+    await manager.initManager();
+
+    const isNeuter = SpUtil.getBool('isNeuter', { defValue: true });
+    HttpApis.channel = !isNeuter || AppUpdater.channel === AppChannels.pelto ? AppChannel.pelto : AppChannel.neuter;
+
+    const user = LoginUserInfo.user;
+    if (manager.state.connected && user?.isPrincipal) void manager.disconnect();
+    if (!manager.state.connected && user?.isTeacher) manager.autoConnectPairedDevice();
+  }
+}

@@ -1,0 +1,21 @@
+import type { QebDevice } from './qeb-device';
+import type { WritePoint } from './write-point';
+
+/** Everything the pen link learns, reported to the pen manager. */
+export interface BluetoothDelegate {
+  /** The recognised pens of the latest scan event, in result order. */
+  bluetoothDidScan(devices: QebDevice[]): void;
+  bluetoothDeviceConnectionStateChange(connected: boolean, device: QebDevice): void;
+  /** Live samples and the page code they were written on. */
+  bluetoothDidReceiveWritePoint(points: WritePoint[], page: number): void;
+  bluetoothDeviceBatteryLevelChange(device: QebDevice): void;
+  bluetoothDidReceiveDeviceVersion(device: QebDevice): void;
+  /** A pupil id read from an id card. */
+  bluetoothDidReceiveNoteNumber(id: number): void;
+  /** The second and every later status reply of a connection. */
+  deviceFinishInfoExchange(): void;
+  bluetoothDidReceiveOfflineDataCount(count: number, noteNumber: number): void;
+  bluetoothStartReceiveOfflineDataNum(noteNumber: number, noteIndex: number): void;
+  bluetoothReceiveOfflineData(noteNumber: number, points: WritePoint[], page: number): void;
+  finishNum(noteNumber: number): void;
+}
