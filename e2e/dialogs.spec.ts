@@ -21,6 +21,12 @@ test.describe('InputDialog', () => {
     await field.fill('   ');
     await dialog.getByRole('button', { name: '确定' }).click();
     await expect(page.getByText('请输入内容')).toBeVisible();
+    // The toast is drawn above the dialog, not hidden under it.
+    const onTop = await page.getByText('请输入内容').evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      return el.contains(document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2));
+    });
+    expect(onTop).toBe(true);
     await expect(dialog).toBeVisible();
     await field.fill(' a ');
     await dialog.getByRole('button', { name: '确定' }).click();

@@ -1,11 +1,9 @@
 // Where a question lies on its page images: page-image pixels, crop addresses and the rewrite of
 // a question record that the question image view draws from. Pure functions, no React.
 import { parseJson } from '../net/json';
+import { PAGE_WIDTH_UNITS, pagePixels } from '../models/page-coordinates';
 
-/** Page images are 144 dpi: one pixel is 17.64 paper units (441 / 25), so this stays exact. */
-export function pagePixels(v: number | undefined): number {
-  return Math.floor(((v ?? 0) * 25) / 441);
-}
+export { pagePixels };
 
 /** A box in page-image pixels. */
 export interface PixelBox {
@@ -26,7 +24,7 @@ export function cropAddress(base: string, box: PixelBox, timeStamp: string): str
 
 /** Logical pixels per paper unit when the page spans the screen less two nested margins each side. */
 export function pageScale(screenWidth: number, outerMargin: number, innerMargin: number): number {
-  return (screenWidth - 2 * outerMargin - 2 * innerMargin) / 21000;
+  return (screenWidth - 2 * outerMargin - 2 * innerMargin) / PAGE_WIDTH_UNITS;
 }
 
 /**

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { SimulatedBleCentral, SimulatedPen, type SimulatedPenOptions } from '../platform/ble/simulated-pen';
 import { BluetoothVantor, penIdOf } from './bluetooth-vantor';
 import { HexUtils } from './hex-utils';
@@ -26,7 +26,7 @@ async function connectNow(pen: QebDevice): Promise<boolean> {
   return done;
 }
 
-let debug: ReturnType<typeof vi.spyOn>;
+let debug: MockInstance<(...args: unknown[]) => void>;
 beforeEach(() => {
   vi.useFakeTimers();
   debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);

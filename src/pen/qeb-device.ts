@@ -2,7 +2,7 @@
 import type { BleCharacteristic, BleConnectionState, BleDevice, BleSubscription } from '../platform/ble/ble-central';
 import type { BluetoothDelegate } from './bluetooth-delegate';
 import { DeviceDataCache } from './device-data-cache';
-import { PenFrames, apModeFrame } from './frames';
+import { PenFrames } from './frames';
 import { HexUtils } from './hex-utils';
 import { MatrixMode, matrixModeOf } from './matrix-mode';
 import { checkOfflineData, resetOfflineTransfer, stopReceiveOfflineData } from './offline-transfer';
@@ -128,7 +128,7 @@ export class QebDevice extends DeviceBase implements PenFrameTarget {
     this.closeHeart();
     this.heartTimer = setInterval(() => {
       penLog.line('--------------------------------发送保活');
-      if (this.connectionState === 'connected') this.ignoreFailure(this.sendKeepActive());
+      if (this.connectionState === 'connected') this.send(PenFrames.keepActive());
       else this.closeHeart();
     }, keepAliveIntervalMs);
   }
@@ -151,12 +151,14 @@ export class QebDevice extends DeviceBase implements PenFrameTarget {
     stopReceiveOfflineData(this);
   }
 
+  /** For d10 pens, after each info exchange. */
   setHighFpsMode(): Promise<void> {
-    return this.sendHighFpsMode();
+    return this.sendMessageToDevice(PenFrames.highFpsMode());
   }
 
   // ---- frames to the pen
 
+  /** Writes without waiting; a failed write is only logged (nothing is retried). */
   send(frame: Uint8Array): void {
     this.ignoreFailure(this.sendMessageToDevice(frame));
   }
@@ -167,27 +169,12 @@ export class QebDevice extends DeviceBase implements PenFrameTarget {
     await this.writeCharacteristic.writeWithoutResponse(frame);
   }
 
-  sendMessageToApModeDevice(payload: readonly number[]): Promise<void> {
-    return this.sendMessageToDevice(apModeFrame(payload));
-  }
-
   /** The version request a second after the subscription, the status request one more second later. */
   async startDataTrans(): Promise<void> {
     await delay(infoRequestDelayMs);
     await this.sendMessageToDevice(PenFrames.versionRequest());
     setTimeout(() => this.send(PenFrames.statusRequest()), infoRequestDelayMs);
   }
-
-  sendKeepActive = (): Promise<void> => this.sendMessageToDevice(PenFrames.keepActive());
-  sendCheckOfflineData = (): Promise<void> => this.sendMessageToDevice(PenFrames.checkOfflineData());
-  sendCheckOfflineDataHeader = (): Promise<void> => this.sendMessageToDevice(PenFrames.offlineDataHeader());
-  getOfflineDataWithNum = (note: number): Promise<void> => this.sendMessageToDevice(PenFrames.getOfflineData(note));
-  deleteOfflineDataWithNum = (note: number): Promise<void> => this.sendMessageToDevice(PenFrames.deleteOfflineData(note));
-  sendStopReceiveOfflineData = (): Promise<void> => this.sendMessageToDevice(PenFrames.stopOfflineData());
-  sendHighFpsMode = (): Promise<void> => this.sendMessageToDevice(PenFrames.highFpsMode());
-  sendApModeDataUnitAck = (unit: number): Promise<void> => this.sendMessageToDevice(PenFrames.apDataUnitAck(unit));
-  sendApModePingAck = (): Promise<void> => this.sendMessageToDevice(PenFrames.apPingAck());
-  sendApModeDataStart = (): Promise<void> => this.sendMessageToDevice(PenFrames.apDataStart());
 
   private ignoreFailure(write: Promise<void>): void {
     write.catch((e: unknown) => penLog.line('pen write failed ', errorText(e)));

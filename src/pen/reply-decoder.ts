@@ -69,8 +69,7 @@ export function handleDeviceStatus(t: PenFrameTarget, f: Uint8Array): void {
   const payload = Math.min(f.length >= 3 ? f[2] : 0, f.length - 3);
   if (payload >= 8) t.battery = f[9] - 20;
   else if (payload >= 6) t.battery = f[4] <= 200 ? f[4] - 20 : 100;
-  const d = t.liveDelegate();
-  d?.bluetoothDeviceBatteryLevelChange(t.reportedDevice);
+  t.liveDelegate()?.bluetoothDeviceBatteryLevelChange(t.reportedDevice);
   if (t.dataCache.statusSeen) t.liveDelegate()?.deviceFinishInfoExchange();
   t.dataCache.statusSeen = true;
 }
@@ -208,7 +207,7 @@ export function handleApModeDataUnit(t: PenFrameTarget, f: Uint8Array): void {
         const last = samples.length > 0 ? samples[samples.length - 1] : undefined;
         samples.push(
           last
-            ? new WritePoint(Math.trunc(last.x * 10 + 1e-9) / 10, Math.trunc(last.y * 10 + 1e-9) / 10, penUp, 0, 0, last.time + 1)
+            ? new WritePoint(Math.trunc(last.x * 10) / 10, Math.trunc(last.y * 10) / 10, penUp, 0, 0, last.time + 1)
             : new WritePoint(0, 0, penUp, 0, 0, 0),
         );
       }

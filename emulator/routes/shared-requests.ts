@@ -1,0 +1,353 @@
+// The endpoints behind the app's shared request functions: the signed-in profile, classes, homework
+// options and dictionaries, the month's homework and its changes, pupils by layer, the answers to a
+// question with their marks, and the three paper libraries. The signed-in account is the one whose
+// token comes as "Authorization" (school/accounts.json); its role is the one named by the
+// selected-role header, else its first teacher or principal role.
+import { LosslessNumber } from 'lossless-json';
+import { fail, field, num, ok, real, type EmuRequest, type Handler, type Router } from '../server';
+import type { School } from '../school';
+
+type Row = Record<string, unknown>;
+
+const rows = (v: unknown): Row[] => (Array.isArray(v) ? (v as Row[]) : []);
+const text = (v: unknown): string | undefined => (typeof v === 'string' ? v : undefined);
+const member = (school: School, file: string, key: string): Row[] => rows((school[file] as Row | undefined)?.[key]);
+
+/** An integer of a request body: written without fraction or exponent. */
+function int(v: unknown): number | undefined {
+  return v instanceof LosslessNumber && /^-?\d+$/.test(v.value) ? Number(v.value) : undefined;
+}
+
+/** A list of integers, or undefined when it is no list or holds anything else. */
+function ints(v: unknown): number[] | undefined {
+  if (!Array.isArray(v)) return undefined;
+  const out = v.map(int);
+  return out.every((x) => x !== undefined) ? (out as number[]) : undefined;
+}
+
+/** Integers of the sample school's own files. */
+const ids = (v: unknown): number[] => rows(v).map((x) => num(x) ?? NaN);
+
+export interface SignedIn {
+  profile: Row;
+  teacherId: number;
+  /** The selected role: "TEACHER", "SCHOOLPRINCIPAL" or another role the account has. */
+  role: string | undefined;
+}
+
+export function signedIn(req: EmuRequest): SignedIn | undefined {
+  const token = req.headers.authorization;
+  const account = token ? member(req.school, 'accounts', 'accounts').find((a) => a.token === token) : undefined;
+  if (!account) return undefined;
+  const profile = account.profile as Row;
+  const roles = rows(profile.roles);
+  const code = req.headers['maxel-selected-role-codes'];
+  const role = roles.find((r) => r.code === code) ?? roles.find((r) => r.role === 'TEACHER' || r.role === 'SCHOOLPRINCIPAL');
+  return { profile, teacherId: num(profile.teacherId) ?? 0, role: text(role?.role) };
+}
+
+type UserHandler = (req: EmuRequest, user: SignedIn) => unknown;
+
+const signedInOnly =
+  (h: UserHandler): Handler =>
+  (req) => {
+    const user = signedIn(req);
+    return user ? h(req, user) : fail(-1001, '登录已过期，请重新登录');
+  };
+
+const principalOnly = (h: UserHandler): Handler => signedInOnly((req, user) => (user.role === 'SCHOOLPRINCIPAL' ? h(req, user) : fail(0, '没有管理员权限')));
+
+const badRequest = () => fail(0, '参数错误');
+
+// --- classes and pupils ---
+
+const classes = (school: School) => member(school, 'classes', 'classes');
+const pupils = (school: School) => member(school, 'pupils', 'pupils');
+
+/** A class as the class lists carry it. */
+function classEntry(c: Row): Row {
+  const { teacherIds: _teachers, ...entry } = c;
+  return entry;
+}
+
+function classesOf(school: School, user: SignedIn): Row[] {
+  const mine = user.role === 'SCHOOLPRINCIPAL' ? classes(school) : classes(school).filter((c) => ids(c.teacherIds).includes(user.teacherId));
+  return mine.map(classEntry);
+}
+
+const pupilsOf = (school: School, classId: number) => pupils(school).filter((p) => ids(p.classIds).includes(classId));
+
+/** A pupil record with the pupil's classes and, when it has one, its layer in the subject. */
+function pupilRecord(school: School, p: Row, classId: number, subjectId: number): Row {
+  const schoolInfo = (school.school ?? {}) as Row;
+  const rank = rows(p.ranks).find((r) => num(r.classId) === classId && num(r.subjectId) === subjectId);
+  return {
+    studentId: p.studentId,
+    schoolId: schoolInfo.id,
+    studentNo: p.studentNo,
+    name: p.name,
+    level: p.level,
+    sno: p.sno,
+    sex: p.sex,
+    schoolName: schoolInfo.name,
+    clazzs: classes(school)
+      .filter((c) => ids(p.classIds).includes(num(c.classId) ?? NaN))
+      .map((c) => ({ classId: c.classId, className: c.className, schoolId: schoolInfo.id, level: p.level, gid: c.gid, classAdviserId: c.classAdviserId ?? 0 })),
+    groups: [],
+    ...(rank ? { subjectRank: rank.subjectRank, rankId: rank.rankId } : {}),
+  };
+}
+
+// --- homework ---
+
+function homeworkList(school: School): Row[] {
+  const hw = (school.homework ??= {}) as Row;
+  return (hw.list ??= []) as Row[];
+}
+
+function findTask(school: School, taskId: string): { homework: Row; task: Row } | undefined {
+  for (const homework of homeworkList(school)) {
+    const task = rows(homework.interacts).find((i) => i.taskId === taskId);
+    if (task) return { homework, task };
+  }
+  return undefined;
+}
+
+/** The homework that a request may change: a principal any, a teacher only their own. */
+function ownHomework(school: School, user: SignedIn, homeworkId: number | undefined): Row | undefined {
+  return homeworkList(school).find((h) => num(h.homeworkId) === homeworkId && (user.role === 'SCHOOLPRINCIPAL' || num(h.teacherId) === user.teacherId));
+}
+
+const monthHomework =
+  (admin: boolean): UserHandler =>
+  ({ body, school }, user) => {
+    const classIds = ints(field(body, 'classIds'));
+    const date = text(field(body, 'date'));
+    const subjectField = field(body, 'subjectId');
+    const subjectId = subjectField === undefined ? 0 : int(subjectField);
+    if (!classIds || date === undefined || !/^\d{6}$/.test(date) || subjectId === undefined) return badRequest();
+    const list = homeworkList(school).filter(
+      (h) =>
+        classIds.includes(num(h.classId) ?? NaN) &&
+        String(h.startTime).startsWith(date) &&
+        (admin || num(h.teacherId) === user.teacherId) &&
+        (subjectId === 0 || num(h.subjectMainId) === subjectId),
+    );
+    return ok([...list].sort((a, b) => String(a.startTime).localeCompare(String(b.startTime))));
+  };
+
+const updateFinishTime: UserHandler = ({ body, school }, user) => {
+  const finishTime = int(field(body, 'finishTime'));
+  const homework = ownHomework(school, user, int(field(body, 'homeworkId')));
+  if (finishTime === undefined) return badRequest();
+  if (!homework) return fail(0, '作业不存在');
+  homework.finishTime = finishTime;
+  return ok();
+};
+
+// --- correction ---
+
+/** The question area of a paper's question and the correction area that holds it. */
+function questionArea(school: School, paperId: number, qid: number): { q: Row; owner: Row | undefined } | undefined {
+  const pages = [...member(school, 'papers', 'areas'), ...member(school, 'photo-papers', 'areas')];
+  for (const page of pages) {
+    const list = rows(page.list);
+    const q = list.find((a) => num(a.paperId) === paperId && num(a.areaType) === 3 && num(a.qid) === qid);
+    if (q) return { q, owner: list.find((a) => num(a.areaId) === num(q.beIncludedId)) };
+  }
+  return undefined;
+}
+
+interface AnswerStore {
+  absent: Record<string, unknown>;
+  marks: Row[];
+}
+
+function answers(school: School): AnswerStore {
+  const a = (school.answers ??= {}) as Partial<AnswerStore>;
+  a.absent ??= {};
+  a.marks ??= [];
+  return a as AnswerStore;
+}
+
+const pupilAnswerImage = 'static/pages/pupil-1.png';
+
+/** The task of a correction request with its class and paper, and the asked question's areas. */
+function correctionTarget(school: School, taskId: string | undefined, qid: number | undefined) {
+  const found = taskId === undefined ? undefined : findTask(school, taskId);
+  if (!found) return 'task';
+  const classId = num(found.homework.classId) ?? NaN;
+  const area = qid === undefined ? undefined : questionArea(school, num(found.task.paperId) ?? NaN, qid);
+  if (!area) return 'question';
+  return { taskId: taskId as string, classId, area };
+}
+
+function answerOf(school: School, taskId: string, qid: number, area: { q: Row; owner: Row | undefined }, p: Row): Row {
+  const studentId = num(p.studentId) ?? 0;
+  const submitted = !ids(answers(school).absent[taskId]).includes(studentId);
+  const mark = answers(school).marks.find((m) => m.taskId === taskId && num(m.qid) === qid && m.studentId === String(studentId));
+  const page = text(area.q.recogImgurl) ?? '';
+  const box = area.owner ?? area.q;
+  return {
+    studentId,
+    studentExtId: String(studentId),
+    studentName: p.name,
+    pageId: area.q.pageId,
+    qid,
+    recogImgurl: submitted ? pupilAnswerImage : '',
+    answerImg: submitted ? pupilAnswerImage : '',
+    isHandle: mark !== undefined,
+    markPoint: mark ? mark.correctResult : -1,
+    score: real(num(mark?.recogScore) ?? 0),
+    qComment: text(mark?.qComment) ?? '',
+    ratingStars: mark ? (mark.ratingStars ?? 0) : 0,
+    pageImgUrls: [
+      {
+        questionAreaX: area.q.areaX,
+        questionAreaY: area.q.areaY,
+        questionAreaH: area.q.areaH,
+        questionAreaW: area.q.areaW,
+        questionId: String(qid),
+        pageImgUrl: page,
+        areaX: box.areaX,
+        areaY: box.areaY,
+        areaH: box.areaH,
+        areaW: box.areaW,
+        pageImg: page,
+      },
+    ],
+  };
+}
+
+/** Records one mark; a message when it cannot be taken. */
+function takeMark(school: School, taskId: string, m: Row): string | undefined {
+  const [pageId, qid, result] = [int(m.pageId), int(m.qid), int(m.correctResult)];
+  const studentId = text(m.studentId);
+  const score = m.recogScore instanceof LosslessNumber ? Number(m.recogScore.value) : undefined;
+  const comment = m.qComment;
+  const stars = m.ratingStars === null ? null : int(m.ratingStars);
+  if (pageId === undefined || result === undefined || ![0, 1, 2].includes(result) || studentId === undefined || score === undefined) return '参数错误';
+  if ((comment !== null && typeof comment !== 'string') || stars === undefined || (stars !== null && (stars < 0 || stars > 5))) return '参数错误';
+  const target = correctionTarget(school, taskId, qid);
+  if (target === 'task') return '任务不存在';
+  if (target === 'question') return '题目不存在';
+  const pupil = pupilsOf(school, target.classId).find((p) => String(num(p.studentId)) === studentId);
+  if (!pupil) return '学生不存在';
+  if (ids(answers(school).absent[taskId]).includes(Number(studentId))) return '该学生未提交';
+  const marks = answers(school).marks;
+  const i = marks.findIndex((x) => x.taskId === taskId && num(x.qid) === qid && x.studentId === studentId);
+  const mark = { taskId, qid, studentId, pageId, correctResult: result, recogScore: real(score), qComment: comment, ratingStars: stars };
+  if (i >= 0) marks[i] = mark;
+  else marks.push(mark);
+  return undefined;
+}
+
+// --- papers ---
+
+const paperList =
+  (library: 'my' | 'school' | 'member'): UserHandler =>
+  ({ body, school }, user) => {
+    const pageNo = int(field(body, 'pageNo'));
+    const pageSize = int(field(body, 'pageSize'));
+    const subjectId = int(field(body, 'subjectMainId')) ?? 0;
+    const theme = text(field(body, 'theme')) ?? '';
+    if (pageNo === undefined || pageNo < 1 || pageSize === undefined || pageSize < 1) return badRequest();
+    const all = member(school, 'papers', library)
+      .filter((p) => library !== 'my' || num(p.memberId) === user.teacherId)
+      .filter((p) => (subjectId === 0 || num(p.subjectMainId) === subjectId) && String(p.theme ?? '').includes(theme))
+      .sort((a, b) => String(b.createDate).localeCompare(String(a.createDate)));
+    return ok({ list: all.slice((pageNo - 1) * pageSize, pageNo * pageSize), total: all.length, pageNo, pageSize });
+  };
+
+export function registerSharedRequests(r: Router): void {
+  r.post(
+    'api/user/info',
+    signedInOnly((_req, user) => ok(user.profile)),
+  );
+  r.post(
+    'api/user/clazz/list',
+    signedInOnly(({ school }, user) => ok({ clazzs: classesOf(school, user) })),
+  );
+  r.post(
+    'api/teacher/homework/batch/info',
+    signedInOnly(({ school }, user) => {
+      const options = ((school.homework as Row | undefined)?.batchInfo ?? {}) as Row;
+      return ok({ finishTimes: [], workTypes: [], ...options, clazzs: classesOf(school, { ...user, role: 'TEACHER' }) });
+    }),
+  );
+  r.post(
+    'api/user/dict/subjects',
+    signedInOnly(({ school }) => ok(member(school, 'subjects', 'subjects'))),
+  );
+  r.post(
+    'api/user/dict/grades',
+    signedInOnly(({ school }) => ok(member(school, 'grades', 'grades'))),
+  );
+
+  r.post('api/teacher/homework/list', signedInOnly(monthHomework(false)));
+  r.post('api/admin/homework/list', principalOnly(monthHomework(true)));
+  r.post('api/teacher/homework/batch/update', signedInOnly(updateFinishTime));
+  r.post('api/admin/homework/batch/update', principalOnly(updateFinishTime));
+  r.post(
+    'api/teacher/homework/batch/delete',
+    signedInOnly(({ body, school }, user) => {
+      const homework = ownHomework(school, user, int(field(body, 'homeworkId')));
+      if (!homework) return fail(0, '作业不存在');
+      const list = homeworkList(school);
+      list.splice(list.indexOf(homework), 1);
+      return ok();
+    }),
+  );
+  r.post(
+    'api/teacher/interact/update/statistic/type',
+    signedInOnly(({ body, school }) => {
+      const taskId = text(field(body, 'taskId'));
+      const type = int(field(body, 'statisticType'));
+      if (taskId === undefined || (type !== 0 && type !== 1)) return badRequest();
+      const found = findTask(school, taskId);
+      if (!found) return fail(0, '任务不存在');
+      found.task.statisticType = type;
+      return ok();
+    }),
+  );
+  r.post(
+    'api/teacher/ranks/students',
+    signedInOnly(({ body, school }) => {
+      const classId = int(field(body, 'classId'));
+      const subjectId = int(field(body, 'subjectMainId'));
+      if (classId === undefined || subjectId === undefined) return badRequest();
+      if (!classes(school).some((c) => num(c.classId) === classId)) return fail(0, '班级不存在');
+      return ok(pupilsOf(school, classId).map((p) => pupilRecord(school, p, classId, subjectId)));
+    }),
+  );
+
+  r.post(
+    'api/zuul/question/answer/correct/task/question/images',
+    signedInOnly(({ body, school }) => {
+      const taskId = text(field(body, 'taskId'));
+      const qid = int(field(body, 'qid'));
+      const target = correctionTarget(school, taskId, qid);
+      if (target === 'task') return fail(0, '任务不存在');
+      if (target === 'question') return fail(0, '题目不存在');
+      return ok(pupilsOf(school, target.classId).map((p) => answerOf(school, target.taskId, qid as number, target.area, p)));
+    }),
+  );
+  r.post(
+    'api/zuul/question/answer/correct/manual',
+    signedInOnly(({ body, school }) => {
+      const taskId = text(field(body, 'taskId'));
+      const info = field(body, 'correctInfo');
+      if (taskId === undefined || typeof field(body, 'reDrawImg') !== 'boolean' || !Array.isArray(info) || info.length === 0) return badRequest();
+      for (const m of rows(info)) {
+        const error = takeMark(school, taskId, m);
+        if (error) return fail(0, error);
+      }
+      return ok();
+    }),
+  );
+
+  // The areas of paper pages are answered by the homework service's route.
+  r.post('api/zuul/question/paper/manage/list', signedInOnly(paperList('my')));
+  r.post('api/zuul/school/papers', signedInOnly(paperList('school')));
+  r.post('api/zuul/member/papers', signedInOnly(paperList('member')));
+}
