@@ -50,6 +50,50 @@ export function NavigatorView({ navigator = rootNavigator }: { navigator?: Navig
           </div>
         );
       })}
+      <OverlayLayer />
+    </>
+  );
+}
+
+// Overlay entries: drawn above every route (a prompt that must stay visible whatever screen is
+// pushed later). They are no routes: the back action and the route observer do not see them.
+interface OverlayEntry {
+  id: number;
+  build: () => ReactNode;
+}
+
+let overlayEntries: readonly OverlayEntry[] = [];
+let nextOverlayId = 1;
+const overlayWatchers = new Set<() => void>();
+
+function setOverlayEntries(next: readonly OverlayEntry[]): void {
+  overlayEntries = next;
+  for (const w of [...overlayWatchers]) w();
+}
+
+/** Puts a view above all routes until `remove` is called (removing twice is harmless). */
+export function insertOverlay(build: (remove: () => void) => ReactNode): { remove: () => void } {
+  const id = nextOverlayId++;
+  const remove = () => setOverlayEntries(overlayEntries.filter((e) => e.id !== id));
+  setOverlayEntries([...overlayEntries, { id, build: () => build(remove) }]);
+  return { remove };
+}
+
+function OverlayLayer() {
+  const entries = useSyncExternalStore(
+    (w) => {
+      overlayWatchers.add(w);
+      return () => overlayWatchers.delete(w);
+    },
+    () => overlayEntries,
+  );
+  return (
+    <>
+      {entries.map((e) => (
+        <div key={e.id} className="overlay-entry" style={{ ...layer, zIndex: 5000, pointerEvents: 'none' }}>
+          <div style={{ pointerEvents: 'auto', ...layer, ...placement.dialog }}>{e.build()}</div>
+        </div>
+      ))}
     </>
   );
 }
