@@ -3,7 +3,7 @@
 // misspelt "correcttingNum" and "correcttingRate" among them. Rectangles are in paper units.
 import { toJson, type Json, type JsonMap } from '../net/json';
 import { J } from '../net/json-kinds';
-import { mapsOf, orNull, realJson } from './record-json';
+import { anyOpt, mapsOf, orNull, realJson } from './record-json';
 
 /** One page image of a question; a question spanning pages has one per page. */
 export class PageImgUrlsModel {
@@ -136,8 +136,7 @@ export class QuestionModel {
     q.reduce = J.realOpt(m, 'reduce');
     q.imgUrl = J.textOpt(m, 'imgUrl');
     q.answerImg = J.textOpt(m, 'answerImg');
-    const areaInfo = m.get('areaInfo');
-    q.areaInfo = areaInfo === null ? undefined : areaInfo;
+    q.areaInfo = anyOpt(m, 'areaInfo');
     q.answerCardQuestionImg = J.textOpt(m, 'answerCardQuestionImg');
     const pages = J.listOpt(m, 'pageImgUrls');
     q.pageImgUrls = pages && mapsOf(pages, 'pageImgUrls').map((p) => PageImgUrlsModel.fromJson(p));

@@ -21,3 +21,9 @@ export function realJson(v: number | undefined): JsonNumber | null {
 export function orNull<T>(v: T | undefined): T | null {
   return v === undefined ? null : v;
 }
+
+/** A member of any kind, kept as it came; none when missing or null. */
+export function anyOpt(m: JsonMap, key: string): Json | undefined {
+  const v = m.get(key);
+  return v === null ? undefined : v;
+}

@@ -3,7 +3,8 @@
 // ("typeTecog", "recogImgurl"). Rectangles are in paper units.
 import type { Json, JsonMap } from '../net/json';
 import { J } from '../net/json-kinds';
-import { mapsOf, orNull, realJson } from './record-json';
+import { debugLog } from '../net/http-log';
+import { anyOpt, mapsOf, orNull, realJson } from './record-json';
 
 /** The overall review of a pupil's practice-writing page. */
 export class StudentPracticeComment {
@@ -26,7 +27,7 @@ export class StudentPracticeComment {
       c.ratingStars = J.intOpt(m, 'ratingStars');
       c.comment = J.textOpt(m, 'comment');
     } catch (e) {
-      console.debug('----StudentPracticeComment--error', e);
+      debugLog('----StudentPracticeComment--error', e);
     }
     return c;
   }
@@ -113,8 +114,7 @@ export class StudentPaperStatisticModel {
     s.questionAreaY = J.intOpt(m, 'questionAreaY');
     s.questionAreaW = J.intOpt(m, 'questionAreaW');
     s.questionAreaH = J.intOpt(m, 'questionAreaH');
-    const areaInfo = m.get('areaInfo');
-    s.areaInfo = areaInfo === null ? undefined : areaInfo;
+    s.areaInfo = anyOpt(m, 'areaInfo');
     s.answerCardQuestionImg = J.textOpt(m, 'answerCardQuestionImg');
     s.quesBody = J.textOpt(m, 'quesBody');
     s.wrongTaskId = J.textOpt(m, 'wrongTaskId');
