@@ -113,6 +113,25 @@ describe('request bodies, byte for byte', () => {
   });
 });
 
+describe('around the posts', () => {
+  it.each([
+    ['api/teacher/correct/D7/v2', 1],
+    ['api/login/user', 0],
+  ])('the generic post to %s renews the token %i times first', async (path, renewals) => {
+    const refresh = vi.spyOn(LoginUserInfo, 'refreshToken').mockResolvedValue();
+    emu.faults.push({ path, code: 1 });
+    expect((await HomeworkSevcice.postTeacherCorrect({ n: 1 }, path)).ok).toBe(true);
+    expect(refresh).toHaveBeenCalledTimes(renewals);
+    refresh.mockRestore();
+  });
+
+  it('writes the photo batch values and the reform body to the debug log', async () => {
+    await HomeworkSevcice.createPaperImage(['/9j/AA=='], 3, true, 'A4', '测试', 'u-9');
+    await HomeworkSevcice.postAreaReform([1], []);
+    expect(vi.mocked(console.debug).mock.calls).toEqual([['A4'], [3], ['测试'], ['u-9'], [true], ['param is {"areaIds":[1],"areas":[]}']]);
+  });
+});
+
 /** The reply data of a successful call. */
 async function data(call: Promise<HttpResponses>): Promise<Json> {
   const r = await call;

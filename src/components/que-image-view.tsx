@@ -4,6 +4,8 @@ import { useState, type CSSProperties } from 'react';
 import type { QuestionModel } from '../models/question-model';
 import { HomeworkApp } from '../app/homework-app';
 import { fitMin } from '../utils/fit-min';
+import { colors } from '../utils/theme';
+import { Spinner } from './icons';
 import { borderRect, pageScale, setupCrops, widthFactor, type BorderRect } from './que-image-crop';
 import { SafeHtml } from './safe-html';
 
@@ -39,16 +41,6 @@ export function BorderPainter({ rect, areaWidth }: { rect: BorderRect; areaWidth
   );
 }
 
-function Spinner() {
-  return (
-    <svg width={16} height={16} viewBox="0 0 16 16" role="progressbar" aria-label="加载中">
-      <circle cx="8" cy="8" r="7" fill="none" stroke="#106FFF" strokeWidth="2" strokeDasharray="30 14">
-        <animateTransform attributeName="transform" type="rotate" from="0 8 8" to="360 8 8" dur="0.8s" repeatCount="indefinite" />
-      </circle>
-    </svg>
-  );
-}
-
 /** A network image fitted to its box's width, with a centred progress ring while it loads. */
 function NetworkImage({ src, style, placeholder }: { src: string; style?: CSSProperties; placeholder?: boolean }) {
   const [loaded, setLoaded] = useState(false);
@@ -57,7 +49,7 @@ function NetworkImage({ src, style, placeholder }: { src: string; style?: CSSPro
       <img src={src} alt="" draggable={false} onLoad={() => setLoaded(true)} style={{ display: 'block', width: '100%', height: style?.height === undefined ? 'auto' : '100%', objectFit: 'contain' }} />
       {placeholder && !loaded && (
         <span style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', background: 'transparent' }}>
-          <Spinner />
+          <Spinner size={16} strokeWidth={2} color={colors.primary} />
         </span>
       )}
     </span>

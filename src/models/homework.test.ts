@@ -39,6 +39,10 @@ describe('Homework', () => {
     expect([t.description, t.usageTime, t.questionCount]).toEqual(['', 0, 0]);
   });
 
+  it('takes a whole pass rate written without a fraction', () => {
+    expect(one(homework(',"reachRate":60')).reachRate).toBe(60);
+  });
+
   it('writes the groups as one bracketed text', () => {
     expect(one(homework(',"subjectRankNames":["A","B"]')).rankNames).toBe('[A,B]');
     expect(one(homework(',"subjectRankNames":[]')).rankNames).toBe('');

@@ -48,6 +48,10 @@ describe('Paper', () => {
     expect(Paper.fromJson(map('{"paperType":5,"createDate":"2025"}')).infoText).toBe('年级:     类型:     创建时间: 2025');
   });
 
+  it('names the grade by its usual name when no dictionary is given', () => {
+    expect(Paper.fromJson(map('{"gid":3,"paperType":0,"createDate":"20250901093000"}')).infoText).toBe('年级: 三年级    类型: 作业    创建时间: 2025-09-01');
+  });
+
   it('counts a page without id as 0', () => {
     expect(Paper.fromJson(map('{"pages":[{"pageId":4},{"recogImgurl":"a.png"}]}')).pageIds).toEqual([4, 0]);
   });

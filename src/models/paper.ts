@@ -4,11 +4,13 @@ import type { Json, JsonMap } from '../net/json';
 import { J } from '../net/json-kinds';
 import { mapsOf, orNull } from './record-json';
 import { AreaType, PAGE_HEIGHT_UNITS, PAGE_WIDTH_UNITS, paperTypeName } from './page-coordinates';
+import { gradeName as usualGradeName } from '../account/grade-info';
 
 /** Grade name of a grade id, for the paper's information line. */
 export type GradeName = (gid: number) => string;
 
-const noGradeName: GradeName = () => '';
+// Without the school's dictionary a grade still gets its usual name rather than none.
+const usualGrade: GradeName = (gid) => usualGradeName(gid);
 
 /** One page of a paper. */
 export class PaperPage {
@@ -169,7 +171,7 @@ export class Paper {
   areaMap = new Map<number, PageArea>();
 
   /** `gradeName` names the grade in the information line; the sign-in store's dictionary serves. */
-  static fromJson(m: JsonMap, gradeName: GradeName = noGradeName): Paper {
+  static fromJson(m: JsonMap, gradeName: GradeName = usualGrade): Paper {
     const p = new Paper();
     p.paperId = J.intOpt(m, 'paperId');
     p.memberId = J.intOpt(m, 'memberId');
@@ -185,7 +187,7 @@ export class Paper {
     return p;
   }
 
-  static listFromJson(v: Json, gradeName: GradeName = noGradeName): Paper[] {
+  static listFromJson(v: Json, gradeName: GradeName = usualGrade): Paper[] {
     return mapsOf(v, 'papers').map((m) => Paper.fromJson(m, gradeName));
   }
 

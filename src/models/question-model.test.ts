@@ -29,6 +29,12 @@ describe('QuestionModel', () => {
     expect(toJsonText(q.toJson())).toBe(toJsonText(parseJson(question)));
   });
 
+  it('takes whole marks and rates written without a fraction, and writes them back as reals', () => {
+    const q = QuestionModel.fromJson(map('{"score":5,"correctRate":1,"correcttingRate":0}'));
+    expect([q.score, q.correctRate, q.correcttingRate]).toEqual([5, 1, 0]);
+    expect(toJsonText(q.copy().toJson())).toMatch(/"score":5\.0,.*"correctRate":1\.0,.*"correcttingRate":0\.0}$/);
+  });
+
   it('reads an empty map as all none and writes all 38 keys as null', () => {
     const out = parseJson(toJsonText(QuestionModel.fromJson(map('{}')).toJson())) as JsonMap;
     expect(out.size).toBe(38);

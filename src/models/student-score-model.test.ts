@@ -28,10 +28,10 @@ describe('StudentScoreModel', () => {
     ]);
   });
 
-  it('takes correctRatio and scores in either number form', () => {
-    const s = StudentScoreModel.fromJson(map('{"interactId":1,"studentId":2,"state":"0","correctRatio":1,"scores":90}'));
-    expect([s.correctRatio, s.scores]).toEqual([1, 90]);
-    expect(toJsonText(s.toJson())).toContain('"correctRatio":1.0,');
+  it('takes correctRatio, scores and a whole working time in either number form, writing them back as reals', () => {
+    const s = StudentScoreModel.fromJson(map('{"interactId":1,"studentId":2,"state":"0","correctRatio":1,"scores":90,"times":12}'));
+    expect([s.correctRatio, s.scores, s.times]).toEqual([1, 90, 12]);
+    expect(toJsonText(s.toJson())).toMatch(/"correctRatio":1\.0,.*"scores":90\.0,.*"times":12\.0,/);
   });
 
   it('shows the pupil picture, or the stock avatar without one', () => {
