@@ -50,15 +50,15 @@ test.describe('answer view', () => {
       await expect(popup).toBeVisible();
       await expect(popup).toContainText('答案：');
       const p = await box(popup);
-      const anchor = await box(row.getByText('详情'));
+      // the popup is anchored to the answer view's row
+      const anchor = await box(row.locator('.answer-widget'));
       expect(p.x).toBeGreaterThanOrEqual(0);
       expect(p.x + p.width).toBeLessThanOrEqual(viewport.width);
       expect(p.y + p.height).toBeLessThanOrEqual(anchor.y - 9);
       const arrow = await box(page.locator('.popup-arrow'));
       expect(arrow.y + arrow.height).toBeLessThanOrEqual(anchor.y + 1);
-      // moved onto the screen at an edge, while the arrow stays centred over the answer
-      const answer = await box(row.locator('.answer-widget > div').last());
-      expect(Math.abs(arrow.x + arrow.width / 2 - (answer.x + answer.width / 2))).toBeLessThanOrEqual(1);
+      // moved onto the screen at an edge, while the arrow stays centred over the anchor
+      expect(Math.abs(arrow.x + arrow.width / 2 - (anchor.x + anchor.width / 2))).toBeLessThanOrEqual(1);
       if (demo === '靠左的答案') expect(p.x).toBe(0);
       if (demo === '靠右的答案') expect(p.x + p.width).toBeCloseTo(viewport.width, 0);
       await page.screenshot({ path: `/tmp/shared-views-popup-${demo}-${info.project.name}.png` });
@@ -74,9 +74,9 @@ test.describe('answer view', () => {
     await expect(answers.locator('[data-demo="判断（对）"]')).toContainText('答案：对');
     await expect(answers.locator('[data-demo="判断（错）"]')).toContainText('答案：错');
     const formula = answers.locator('[data-demo="公式"] img.formula');
-    await expect(formula).toHaveAttribute('src', /formula\/svg\?tex=%5Cfrac%7B1%7D%7B2%7D%7C%7C%5Cfrac%7B3%7D%7B4%7D$/);
+    await expect(formula).toHaveAttribute('src', /formula\/svg\.image\?%5Cfrac%7B1%7D%7B2%7D%7C%7C%5Cfrac%7B3%7D%7B4%7D$/);
     await expect.poll(() => formula.evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(0);
-    expect(emu.requests('formula/svg').length).toBeGreaterThan(0);
+    expect(emu.requests('formula/svg.image').length).toBeGreaterThan(0);
     await answers.locator('[data-demo="长公式"] .answer-widget').click();
     await expect(page.locator('.formula-viewer img.formula')).toBeVisible();
     await page.locator('.formula-viewer').click();

@@ -16,6 +16,18 @@ test.describe('first start', () => {
     await expect(page.locator('.route-screen[data-route="/"]')).toBeVisible();
   });
 
+  test('the consent card keeps its side margins and a readable width, centred', async ({ page }, info) => {
+    await page.goto('/');
+    await expect(consent(page)).toBeVisible();
+    const card = (await consent(page).boundingBox())!;
+    const width = page.viewportSize()!.width;
+    expect(card.width).toBeLessThanOrEqual(520);
+    expect(card.x).toBeGreaterThanOrEqual(48);
+    expect(card.x + card.width).toBeLessThanOrEqual(width - 48);
+    expect(Math.abs(card.x + card.width / 2 - width / 2)).toBeLessThanOrEqual(1);
+    await page.screenshot({ path: `/tmp/consent-${info.project.name}.png` });
+  });
+
   test('accepting stores the consent and shows the sign-in screen', async ({ page }) => {
     await page.goto('/');
     await consent(page).getByRole('button', { name: '同意', exact: true }).click();

@@ -35,8 +35,8 @@ export const settings = {
   policyHost: (): string => setting('VITE_POLICY_HOST', () => `${emulatorBase()}static/`),
   /** Media host of the connect and disconnect sounds. */
   mediaHost: (): string => setting('VITE_MEDIA_HOST', () => `${emulatorBase()}static/`),
-  /** Formula-to-SVG image service. */
-  formulaService: (): string => setting('VITE_FORMULA_SERVICE', () => `${emulatorBase()}formula/svg?tex=`),
+  /** Base address of the formula-to-SVG image service (ends in "/"). */
+  formulaService: (): string => setting('VITE_FORMULA_SERVICE', () => `${emulatorBase()}formula/`),
   /** Usage analytics application identifier. */
   analyticsAppId: (): string => env.VITE_ANALYTICS_APP_ID ?? 'demo-analytics-app',
 };

@@ -38,10 +38,10 @@ describe('page images', () => {
 
 describe('formula pictures', () => {
   it('draw the formula as text, escaped', async () => {
-    const res = await fetch(`${emu.url}formula/svg?tex=${encodeURIComponent('\\frac{1}{2}||x<y&z')}`);
+    const res = await fetch(`${emu.url}formula/svg.image?${encodeURIComponent('\\frac{1}{2}||x<y&z=1+2')}`);
     expect(res.headers.get('content-type')).toBe('image/svg+xml');
     const svg = await res.text();
-    expect(svg).toContain('1/2||x&#60;y&#38;z');
+    expect(svg).toContain('1/2||x&#60;y&#38;z=1+2');
     expect(svg).not.toMatch(/<script/);
     expect(formulaSvg('<script>')).not.toContain('<script');
   });

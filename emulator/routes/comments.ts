@@ -47,7 +47,8 @@ export function registerComments(r: Router): void {
     });
   }
 
-  r.get('formula/svg', ({ query }) => new RawReply(formulaSvg(query.get('tex') ?? ''), 200, 'image/svg+xml'));
+  // The whole query is the formula: "svg.image?<percent-encoded TeX>".
+  r.get('formula/svg.image', ({ query }) => new RawReply(formulaSvg([...query.keys()][0] ?? ''), 200, 'image/svg+xml'));
 }
 
 const symbols: Record<string, string> = { times: '×', div: '÷', pi: 'π', alpha: 'α', beta: 'β', cdot: '·', pm: '±', le: '≤', ge: '≥', neq: '≠', circ: '°', angle: '∠', triangle: '△' };

@@ -15,11 +15,13 @@ export class HomeTabBarState extends ViewModel {
   private shown = 0;
   private lastAnnounced = -1;
   private readonly built = new Set([0]);
+  private unwatchRoute: (() => void) | undefined;
 
   constructor() {
     super();
     const sub = DeviceManager.connectStateStream.listen((connected) => void this.onConnectState(connected));
     this.onDispose(() => sub.cancel());
+    this.onDispose(() => this.unwatchRoute?.());
   }
 
   get index(): number {
@@ -46,10 +48,13 @@ export class HomeTabBarState extends ViewModel {
     HomeworkApp.eventBus.fire(TabbarChangedEvent.fromTabIndex(this.shown));
   }
 
-  /** Hears of routes closed directly above the home screen (dialogs and popups too). */
+  /**
+   * Hears of routes closed directly above the home screen (dialogs and popups too). Watching again
+   * replaces the earlier subscription, so one return never uploads twice.
+   */
   watchRoute(route: Route): void {
-    const unsubscribe = HomeworkApp.routeObserver.subscribe(route, { didPopNext: () => void this.runPostDataTime() });
-    this.onDispose(unsubscribe);
+    this.unwatchRoute?.();
+    this.unwatchRoute = HomeworkApp.routeObserver.subscribe(route, { didPopNext: () => void this.runPostDataTime() });
   }
 
   /** Back on the home screen: the live strokes, then the offline ones (with a pen), then a clean ink buffer. */

@@ -10,6 +10,7 @@ import { MaxelDeviceData } from '../pen/maxel-device-data';
 import { DeviceConnectTool } from '../pen/device-connect-tool';
 import { installPlatform } from '../platform';
 import { FakeSoundPlayer } from '../platform/sound/sound';
+import { HomeTabBarState } from './home-tab-bar-vm';
 
 // The root navigator with the app's table and observers; each test starts it afresh on "/home".
 CustomRouter.mount(() => null);
@@ -49,6 +50,10 @@ describe('tab changes', () => {
     fireEvent.click(tab('作业'));
     await flush();
     expect(announced).toEqual([TabbarItemType.home, TabbarItemType.correct, TabbarItemType.statistics, TabbarItemType.home]);
+  });
+
+  it.each([-1, 3])('a tab index %i has no tab type', (index) => {
+    expect(() => TabbarChangedEvent.fromTabIndex(index)).toThrow(`未知Tabbar类型：${index}`);
   });
 
   it('builds a tab when first shown and keeps it mounted afterwards', async () => {
@@ -92,6 +97,19 @@ describe('coming back to the home screen', () => {
     act(() => void rootNavigator.push({ kind: 'dialog', build: () => null }));
     act(() => void rootNavigator.pop());
     await waitFor(() => expect(order).toEqual(['clean']));
+  });
+
+  it('watching its route again still uploads once per return', async () => {
+    const order = spyUploads();
+    act(() => void rootNavigator.pushNamed('/homework/about'));
+    const vm = new HomeTabBarState();
+    vm.watchRoute(rootNavigator.top!);
+    vm.watchRoute(rootNavigator.top!);
+    act(() => void rootNavigator.push({ kind: 'dialog', build: () => null }));
+    act(() => void rootNavigator.pop());
+    await flush();
+    expect(order).toEqual(['clean']);
+    vm.dispose();
   });
 
   it('a route closed two levels above does not count', async () => {

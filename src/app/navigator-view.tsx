@@ -1,5 +1,5 @@
 import { createContext, useContext, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
-import type { Navigator, Route, RouteKind, RouteSpec } from './navigator';
+import type { Navigator, Route, RouteKind, NewRoute } from './navigator';
 import { rootNavigator } from './root-navigator';
 
 const RouteContext = createContext<Route | undefined>(undefined);
@@ -108,7 +108,7 @@ export interface OverlayOptions {
 
 /** Opens an overlay route; `build` gets `close`, which closes it once with a result. */
 export function showOverlay<T>(build: (close: (result?: T) => void) => ReactNode, opts: OverlayOptions = {}, navigator: Navigator = rootNavigator): Promise<T | undefined> {
-  const spec: RouteSpec = {
+  const newRoute: NewRoute = {
     kind: opts.kind ?? 'dialog',
     barrierDismissible: opts.barrierDismissible ?? true,
     canPopByBack: opts.canPopByBack ?? true,
@@ -116,7 +116,7 @@ export function showOverlay<T>(build: (close: (result?: T) => void) => ReactNode
       navigator.popRoute(route, result);
     }),
   };
-  return navigator.push<T>(spec);
+  return navigator.push<T>(newRoute);
 }
 
 export type { ReactNode };

@@ -19,7 +19,8 @@ export interface Route {
   readonly canPopByBack: boolean;
 }
 
-export interface RouteSpec {
+/** A route to push: its name and arguments, its kind and how its view is built. */
+export interface NewRoute {
   name?: string;
   args?: unknown;
   kind?: RouteKind;
@@ -123,8 +124,8 @@ export class Navigator {
   getSnapshot = (): readonly Route[] => this.snapshot;
 
   /** Sets the initial route (the navigator's first entry); observers see it as a push. */
-  start(spec: RouteSpec): void {
-    const route = this.make(spec);
+  start(newRoute: NewRoute): void {
+    const route = this.make(newRoute);
     this.entries = [{ route, resolve: () => undefined }];
     this.changed();
     for (const o of this.observers) o.didPush?.(route, undefined);
@@ -136,8 +137,8 @@ export class Navigator {
   }
 
   /** Pushes any route (dialogs, sheets and popups are routes too). */
-  push<T = unknown>(spec: RouteSpec): Promise<T | undefined> {
-    const route = this.make(spec);
+  push<T = unknown>(newRoute: NewRoute): Promise<T | undefined> {
+    const route = this.make(newRoute);
     const previous = this.top;
     return new Promise<T | undefined>((resolve) => {
       this.entries.push({ route, resolve: resolve as (v: unknown) => void });
@@ -184,8 +185,8 @@ export class Navigator {
     return this.pushReplacement<T>(this.named(name, args), result);
   }
 
-  pushReplacement<T = unknown>(spec: RouteSpec, result?: unknown): Promise<T | undefined> {
-    const route = this.make(spec);
+  pushReplacement<T = unknown>(newRoute: NewRoute, result?: unknown): Promise<T | undefined> {
+    const route = this.make(newRoute);
     const old = this.entries.pop();
     return new Promise<T | undefined>((resolve) => {
       this.entries.push({ route, resolve: resolve as (v: unknown) => void });
@@ -199,10 +200,10 @@ export class Navigator {
 
   /** Pushes a named route and removes the routes beneath it until `predicate` holds (all when it never does). */
   pushNamedAndRemoveUntil<T = unknown>(name: string, args: unknown, predicate: (route: Route) => boolean): Promise<T | undefined> {
-    const spec = this.named(name, args);
+    const newRoute = this.named(name, args);
     const removed: Entry[] = [];
     while (this.entries.length && !predicate(this.top!)) removed.push(this.entries.pop()!);
-    const p = this.push<T>(spec);
+    const p = this.push<T>(newRoute);
     for (const e of removed) {
       for (const o of this.observers) o.didRemove?.(e.route);
       e.resolve(undefined);
@@ -233,22 +234,22 @@ export class Navigator {
     return () => win.removeEventListener('popstate', onPop);
   }
 
-  private named(name: string, args: unknown): RouteSpec {
+  private named(name: string, args: unknown): NewRoute {
     const g = this.generator(name, args);
     if (!g) throw new UnknownRouteError(name);
     return { name: g.named ? name : undefined, args, kind: 'screen', build: g.build };
   }
 
-  private make(spec: RouteSpec): Route {
-    const kind = spec.kind ?? 'screen';
+  private make(newRoute: NewRoute): Route {
+    const kind = newRoute.kind ?? 'screen';
     return {
       id: this.nextId++,
-      name: spec.name,
-      args: spec.args,
+      name: newRoute.name,
+      args: newRoute.args,
       kind,
-      build: spec.build,
-      barrierDismissible: spec.barrierDismissible ?? kind !== 'screen',
-      canPopByBack: spec.canPopByBack ?? true,
+      build: newRoute.build,
+      barrierDismissible: newRoute.barrierDismissible ?? kind !== 'screen',
+      canPopByBack: newRoute.canPopByBack ?? true,
     };
   }
 

@@ -49,8 +49,8 @@ describe('answer classification', () => {
     expect(judgementText(a)).toBe(t);
   });
 
-  it('puts the formula into the service address as one encoded value', () => {
-    expect(formulaAddress('\\frac{1}{2}||x&y=1#', 'http://f/svg?tex=')).toBe('http://f/svg?tex=%5Cfrac%7B1%7D%7B2%7D%7C%7Cx%26y%3D1%23');
+  it('asks the formula service for "svg.image?" and the formula, encoded', () => {
+    expect(formulaAddress('\\frac{1}{2}||x&y=1#', 'http://f/')).toBe('http://f/svg.image?%5Cfrac%7B1%7D%7B2%7D%7C%7Cx%26y%3D1%23');
   });
 });
 

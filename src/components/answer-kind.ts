@@ -46,9 +46,13 @@ export function classifyAnswer(answer: string): AnswerKind {
   return { kind: 'html', html, shown: long ? plain : html, long };
 }
 
-/** The formula service's picture of a formula; the formula is one encoded query value. */
+/**
+ * The formula service's SVG picture of a formula: the service's base address (ending in "/"),
+ * "svg.image?" and the formula, percent-encoded so that none of its characters can change the
+ * address around it.
+ */
 export function formulaAddress(formula: string, base: string = settings.formulaService()): string {
-  return base + encodeURIComponent(formula);
+  return `${base}svg.image?${encodeURIComponent(formula)}`;
 }
 
 /** What a judgement question shows after its label: "1" right, "0" wrong, anything else nothing. */

@@ -40,7 +40,7 @@ describe('AnswerWidget', () => {
   it('shows a formula as a picture from the formula service', () => {
     render(<AnswerWidget answer="\frac{1}{2}或\frac{3}{4}" />);
     const img = widget().querySelector('img.formula')!;
-    expect(img.getAttribute('src')).toMatch(/tex=%5Cfrac%7B1%7D%7B2%7D%7C%7C%5Cfrac%7B3%7D%7B4%7D$/);
+    expect(img.getAttribute('src')).toMatch(/\/svg\.image\?%5Cfrac%7B1%7D%7B2%7D%7C%7C%5Cfrac%7B3%7D%7B4%7D$/);
     expect(widget().textContent).toBe('答案：');
   });
 

@@ -45,6 +45,7 @@ function AnswerCard({ answer }: { answer: string }) {
 }
 
 export function AnswerWidget({ quesType, answer }: AnswerWidgetProps) {
+  // The popup is anchored to the whole row, the view's own tap target.
   const rowRef = useRef<HTMLDivElement>(null);
   const kind = classifyAnswer(answer);
 
@@ -89,9 +90,9 @@ export function AnswerWidget({ quesType, answer }: AnswerWidgetProps) {
   };
 
   return (
-    <div className="answer-widget" style={{ display: 'flex', width: '100%', alignItems: 'center' }} onClick={onTap}>
+    <div ref={rowRef} className="answer-widget" style={{ display: 'flex', width: '100%', alignItems: 'center', cursor: kind.long ? 'pointer' : undefined }} onClick={onTap}>
       <div style={{ flex: 1 }} />
-      <div ref={rowRef} style={{ display: 'flex', alignItems: 'center', minWidth: 0, cursor: kind.long ? 'pointer' : undefined }}>
+      <div style={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
         {part}
         {kind.long && <span style={{ color: colors.link, fontSize: 14, whiteSpace: 'pre' }}>{' 详情'}</span>}
       </div>

@@ -86,6 +86,15 @@ describe('PracticeWordReview with stars', () => {
     expect(t.close).toHaveBeenCalledWith({ rating: 0, review: '', markPoint: 1 });
   });
 
+  it('on an unhandled rated question, the zero-star control offers the comments for no stars', () => {
+    const t = open({});
+    fireEvent.pointerDown(t.star(2), { pointerId: 1 });
+    fireEvent.pointerUp(t.bar(), { pointerId: 1 });
+    fireEvent.click(screen.getByRole('button', { name: '零星' }));
+    expect(t.filled()).toBe(0);
+    expect(t.picker.mock.calls.map((c) => c[0])).toEqual([3, 0]);
+  });
+
   it('is hidden before the first rating of an unhandled question', () => {
     open({ rating: 2 });
     expect(screen.queryByRole('button', { name: '零星' })).toBeNull();

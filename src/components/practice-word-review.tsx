@@ -49,7 +49,7 @@ export function PracticeWordReview({ props, close }: { props: PracticeWordReview
   const field = useRef<TextAreaRef>(null);
 
   const W = HomeworkApp.screenWidth;
-  const wide = W >= 600;
+  const wide = HomeworkApp.isWide;
   const a = wide ? 43 : (W - 156) / 6;
 
   const dealComment = (focus: boolean, comment: string) => {

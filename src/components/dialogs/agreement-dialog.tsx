@@ -17,7 +17,7 @@ export function AgreementDialog({ close }: AgreementDialogProps) {
       <div
         role="dialog"
         aria-label="个人信息保护提示"
-        style={{ width: '100%', height: 300, boxSizing: 'border-box', padding: 24, borderRadius: 16, background: colors.white, display: 'flex', flexDirection: 'column', boxShadow: '0 4px 24px rgba(0, 0, 0, 0.12)' }}
+        style={{ width: '100%', maxWidth: 520, height: 300, boxSizing: 'border-box', padding: 24, borderRadius: 16, background: colors.white, display: 'flex', flexDirection: 'column', boxShadow: '0 4px 24px rgba(0, 0, 0, 0.12)' }}
       >
         <div style={{ color: colors.black, fontSize: 18, textAlign: 'center' }}>个人信息保护提示</div>
         <div style={{ height: 12, flex: 'none' }} />
