@@ -39,8 +39,9 @@ class CountingDelegate implements BluetoothDelegate {
   deviceFinishInfoExchange(): void {}
   bluetoothDidReceiveOfflineDataCount(): void {}
   bluetoothStartReceiveOfflineDataNum(): void {}
-  bluetoothReceiveOfflineData(_n: number, points: WritePoint[]): void {
+  bluetoothReceiveOfflineData(_n: number, points: WritePoint[]): boolean {
     this.samples += points.length;
+    return true;
   }
   finishNum(): void {}
 }

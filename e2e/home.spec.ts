@@ -1,31 +1,10 @@
 import { test, expect, isTablet } from './fixtures';
-
-const teacher = JSON.stringify({
-  teacherId: 101,
-  teacherNo: 9001,
-  account: 'wanglaoshi',
-  schoolId: 1001,
-  name: '王老师',
-  headUrl: null,
-  pageOffset: {},
-  paperMatrix: false,
-  deviceType: 1,
-  roles: [{ role: 'TEACHER', code: 'T01', name: '教师' }],
-  role: 'TEACHER',
-  subjects: [{ subjectId: 2, subjectName: '数学', teacherId: 101, teacherName: '王老师' }],
-  subjectId: 2,
-});
-
-const signedIn = {
-  isAgree: 'true',
-  'LoginUserInfo.token': 'token-101',
-  'LoginUserInfo.refreshToken': 'refresh-101',
-  'LoginUserInfo.userinfo': teacher,
-};
+import { signIn } from './sign-in-helpers';
 
 test.describe('a start with a stored sign-in', () => {
-  test.beforeEach(async ({ page, seed }) => {
-    await seed(page, signedIn);
+  // Signed in once through the sign-in screen; each test's start is then a restored one.
+  test.beforeEach(async ({ page }) => {
+    await signIn(page);
   });
 
   test('shows no dialog and lands on the home screen with its three tabs', async ({ page }) => {

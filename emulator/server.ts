@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { parse as parseLossless, stringify as stringifyLossless, LosslessNumber } from 'lossless-json';
 import { loadSchool, type School } from './school';
 import { routeModules } from './routes/index';
+import { expiredTokenReply } from './routes/sign-in';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const staticRoot = join(here, 'static');
@@ -187,6 +188,12 @@ export async function startEmulator(opts: { port?: number; quiet?: boolean } = {
         return;
       }
 
+      // Every authenticated request passes here: a token the emulator declares expired is refused.
+      const expired = expiredTokenReply(emu.school, path, req.headers.authorization);
+      if (expired) {
+        res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' }).end(JSON.stringify(expired));
+        return;
+      }
       if (req.method === 'GET' && path.startsWith('static/')) {
         serveStatic(path.slice('static/'.length), res);
         return;

@@ -7,6 +7,7 @@ import { HomeworkAppView } from './app/app';
 import { CustomRouter } from './app/custom-router';
 import { WelcomePage } from './app/welcome-page';
 import { DemoGallery, galleryRequested } from './app/demo-gallery';
+import { installDemoNavigatorHandle } from './app/demo-navigator-handle';
 import { rootNavigator } from './app/root-navigator';
 import { SpUtil } from './utils/sp-util';
 import { applyTheme } from './utils/theme';
@@ -36,6 +37,7 @@ async function main(): Promise<void> {
   setupScreenOrientation();
   CustomRouter.mount(() => (galleryRequested() ? <DemoGallery /> : <WelcomePage />));
   rootNavigator.attachHistory();
+  installDemoNavigatorHandle();
   createRoot(document.getElementById('root')!).render(<HomeworkAppView />);
 }
 

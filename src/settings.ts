@@ -37,6 +37,8 @@ export const settings = {
   mediaHost: (): string => setting('VITE_MEDIA_HOST', () => `${emulatorBase()}static/`),
   /** Base address of the formula-to-SVG image service (ends in "/"). */
   formulaService: (): string => setting('VITE_FORMULA_SERVICE', () => `${emulatorBase()}formula/`),
+  /** The maker's website registration number, shown at the foot of the about screen. */
+  siteRegistrationNumber: (): string => setting('VITE_SITE_REGISTRATION_NUMBER', () => (isDemo ? '示例ICP备00000000号-1' : '')),
   /** Usage analytics application identifier. */
   analyticsAppId: (): string => env.VITE_ANALYTICS_APP_ID ?? 'demo-analytics-app',
 };

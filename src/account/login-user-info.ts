@@ -1,74 +1,144 @@
-// The process-wide sign-in store. (Interim form: the token pair and the user, enough for the
-// clients and the shell; the full store with restore, refresh, base data and sign-out follows.)
-import { parseJson } from '../net/json';
+// The process-wide sign-in store: the token pair, the signed-in profile, the teacher's homework
+// options and the school's grade and subject dictionaries. It restores the sign-in at start-up,
+// saves it after each renewal and base-data load, renews the pair, loads the base data after a
+// sign-in and signs out. The pair rests only sealed by the secret store; the profile is kept as
+// the writer's JSON text (it grants no access by itself).
+import { HomeworkApp } from '../app/homework-app';
+import { LoginStatusEvent, LoginStatusEventType } from '../app/events';
+import { rootNavigator } from '../app/root-navigator';
+import { getBatchInfo, getSubjectClassList, getUserInfo } from '../api/homework-request';
+import { getGrades, getSubjects } from '../api/infos-request';
+import { debugLog } from '../net/http-log';
+import { HttpRequester } from '../net/http-requester';
+import { parseJson, toJsonText } from '../net/json';
 import { J } from '../net/json-kinds';
+import type { BatchInfo } from '../models/batch-info';
+import { platform } from '../platform';
 import { SpUtil } from '../utils/sp-util';
+import type { GradeInfo } from './grade-info';
+import { UserInfo } from './user-info';
+
+export type { UserInfo } from './user-info';
 
 export interface TokenPair {
-  token: string;
-  refreshToken: string;
+  readonly token: string;
+  readonly refreshToken: string;
 }
 
-/** The signed-in profile (interim: the members other parts read). */
-export interface UserInfo {
-  teacherId: number;
-  schoolId: number;
-  name: string;
-  paperMatrix: boolean;
-  /** The selected role's header code and the selected subject, when chosen. */
-  roleInfo: { role: string; code: string; name: string } | undefined;
-  subjectInfo: { subjectId: number; subjectName: string } | undefined;
-  isTeacher: boolean;
-  isPrincipal: boolean;
+export const tokenKey = 'LoginUserInfo.token';
+export const refreshTokenKey = 'LoginUserInfo.refreshToken';
+export const userInfoKey = 'LoginUserInfo.userinfo';
+const storedKeys = [tokenKey, refreshTokenKey, userInfoKey] as const;
+
+function logged(what: string): (e: unknown) => void {
+  return (e) => debugLog(`${what}${String(e)}`);
 }
 
 export const LoginUserInfo = {
+  /** The access token sent by both clients and the token that renews it; a sign-in exists exactly while it is held. */
   tokens: undefined as TokenPair | undefined,
+  /** The signed-in profile with its selected role and subject. */
   user: undefined as UserInfo | undefined,
+  /** The teacher's homework options, loaded with the base data (none after a restored start until the next load). */
+  batch: undefined as BatchInfo | undefined,
+  gradeMap: new Map<number, GradeInfo>() as ReadonlyMap<number, GradeInfo>,
+  subjectMap: new Map<number, string>() as ReadonlyMap<number, string>,
 
-  /** Restores the sign-in when all three stored keys are present (interim: the members read above). */
+  /** Restores the sign-in when all three stored keys are present and readable; otherwise nothing. */
   async readFromCache(): Promise<void> {
     await SpUtil.getInstance();
-    const token = SpUtil.getString('LoginUserInfo.token');
-    const refreshToken = SpUtil.getString('LoginUserInfo.refreshToken');
-    const userText = SpUtil.getString('LoginUserInfo.userinfo');
-    if (!token || !refreshToken || !userText) return;
+    const keys = SpUtil.getKeys();
+    if (!storedKeys.every((k) => keys?.has(k))) return;
     try {
-      LoginUserInfo.user = readUser(userText);
+      const user = UserInfo.fromJson(J.asMap(parseJson(SpUtil.getString(userInfoKey)), 'userinfo'));
+      const [token, refreshToken] = await Promise.all([
+        platform.secrets.unseal(tokenKey, SpUtil.getString(tokenKey)),
+        platform.secrets.unseal(refreshTokenKey, SpUtil.getString(refreshTokenKey)),
+      ]);
+      LoginUserInfo.user = user;
       LoginUserInfo.tokens = { token, refreshToken };
     } catch (e) {
-      console.warn('stored sign-in not readable', e);
+      // A sealing key lost with the site's data, or a text this app never wrote: sign in again.
+      logged('LoginUserInfo.readFromCache: ')(e);
     }
   },
-  /** Renews the token pair. */
-  async refreshToken(): Promise<void> {},
-  async logout(): Promise<void> {
+
+  /**
+   * Writes the profile and the sealed pair, only while both are held. Failures are only logged:
+   * the sign-in in memory stays valid for the run.
+   */
+  async saveToCache(): Promise<void> {
+    const tokens = LoginUserInfo.tokens;
+    if (!tokens || !LoginUserInfo.user) return;
+    try {
+      await SpUtil.getInstance();
+      const [token, refreshToken] = await Promise.all([platform.secrets.seal(tokenKey, tokens.token), platform.secrets.seal(refreshTokenKey, tokens.refreshToken)]);
+      // Signed out, or renewed again, while sealing: the store belongs to that later change.
+      const user = LoginUserInfo.user;
+      if (LoginUserInfo.tokens !== tokens || !user) return;
+      const failed = logged('LoginUserInfo.saveToCache: ');
+      SpUtil.setString(userInfoKey, toJsonText(user.toJson())).catch(failed);
+      SpUtil.setString(tokenKey, token).catch(failed);
+      SpUtil.setString(refreshTokenKey, refreshToken).catch(failed);
+    } catch (e) {
+      logged('LoginUserInfo.saveToCache: ')(e);
+    }
+  },
+
+  /** Renews the token pair. Never fails: a failure is logged and the old pair stays. */
+  async refreshToken(): Promise<void> {
+    try {
+      const sent = LoginUserInfo.tokens;
+      if (!sent) throw new Error('no token pair');
+      const r = await HttpRequester.post('api/user/refresh/token', { params: { token: sent.token, refreshToken: sent.refreshToken } });
+      const data = J.asMap(r.data, 'data');
+      const renewed = { token: J.text(data, 'token'), refreshToken: J.text(data, 'refreshToken') };
+      // A sign-out (or a new sign-in) while the renewal was under way must not be undone by it.
+      if (LoginUserInfo.tokens !== sent) return;
+      LoginUserInfo.tokens = renewed;
+      void LoginUserInfo.saveToCache();
+    } catch (e) {
+      logged('refershToken error: ')(e);
+    }
+  },
+
+  /**
+   * Loads the profile, the homework options and the dictionaries, keeping a role and a subject
+   * chosen in the app. A failure of the profile, the options or a principal's classes is passed
+   * on with nothing replaced.
+   */
+  async getTeacherBaseInfo(): Promise<void> {
+    const previous = LoginUserInfo.user;
+    const user = await getUserInfo();
+    const batch = await getBatchInfo();
+    const grades = await getGrades();
+    const subjects = await getSubjects();
+    if (previous) {
+      if (previous.role !== undefined) user.role = previous.role;
+      if (previous.subjectId !== undefined) user.subjectId = previous.subjectId;
+    }
+    if (user.isPrincipal) batch.clazzs = await getSubjectClassList();
+    // Signed out while loading: the profile belongs to nobody any more.
+    if (!LoginUserInfo.tokens) return;
+    LoginUserInfo.user = user;
+    LoginUserInfo.batch = batch;
+    LoginUserInfo.gradeMap = grades;
+    LoginUserInfo.subjectMap = subjects;
+    await LoginUserInfo.saveToCache();
+  },
+
+  /** Forgets the pair and the profile and removes the stored keys; options and dictionaries stay. */
+  async clear(): Promise<void> {
     LoginUserInfo.tokens = undefined;
     LoginUserInfo.user = undefined;
+    await SpUtil.getInstance();
+    for (const k of storedKeys) SpUtil.remove(k).catch(logged('LoginUserInfo.clear: '));
+  },
+
+  /** Signs out: back to a sign-in screen with nothing beneath it, then tells the app. */
+  async logout(): Promise<void> {
+    await LoginUserInfo.clear();
+    void rootNavigator.pushNamedAndRemoveUntil('/login', undefined, () => false);
+    HomeworkApp.eventBus.fire(new LoginStatusEvent(LoginStatusEventType.logout));
   },
 };
-
-function readUser(text: string): UserInfo {
-  const m = J.asMap(parseJson(text), 'userinfo');
-  const roles = J.listOfOr(m, 'roles', (r) => {
-    const rm = J.asMap(r, 'role');
-    return { role: J.text(rm, 'role'), code: J.text(rm, 'code'), name: J.text(rm, 'name') };
-  });
-  const subjects = J.listOfOr(m, 'subjects', (s) => {
-    const sm = J.asMap(s, 'subject');
-    return { subjectId: J.intOr(sm, 'subjectId', -1), subjectName: J.textOr(sm, 'subjectName', '') };
-  });
-  const role = J.textOpt(m, 'role');
-  const subjectId = J.intOpt(m, 'subjectId');
-  const roleInfo = roles.find((r) => r.role === role) ?? roles.find((r) => r.role === 'TEACHER' || r.role === 'SCHOOLPRINCIPAL');
-  return {
-    teacherId: J.int(m, 'teacherId'),
-    schoolId: J.int(m, 'schoolId'),
-    name: J.textOr(m, 'name', ''),
-    paperMatrix: J.bool(m, 'paperMatrix'),
-    roleInfo,
-    subjectInfo: subjects.find((s) => s.subjectId === subjectId) ?? subjects[0],
-    isTeacher: roleInfo?.role === 'TEACHER',
-    isPrincipal: roleInfo?.role === 'SCHOOLPRINCIPAL',
-  };
-}

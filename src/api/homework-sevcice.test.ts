@@ -2,6 +2,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startEmulator, type Emulator } from '../../emulator/server';
 import { LoginUserInfo } from '../account/login-user-info';
+import { testUser } from '../account/user-info-fixture';
 import { LoadingNew } from '../utils/loading';
 import { SubjectClass } from '../models/batch-info';
 import { PageArea, Paper, PaperSelected } from '../models/paper';
@@ -42,16 +43,7 @@ function chosenPaper(paperJson: string, pageId: number): PaperSelected {
 const classes = [new SubjectClass(301, '三年级1班', 3, 1), new SubjectClass(302, '三年级2班', 3, 1)];
 
 function signInTeacher(): void {
-  LoginUserInfo.user = {
-    teacherId: 9001,
-    schoolId: 1001,
-    name: '王老师',
-    paperMatrix: false,
-    roleInfo: { role: 'TEACHER', code: 'T', name: '教师' },
-    subjectInfo: { subjectId: 2, subjectName: '数学' },
-    isTeacher: true,
-    isPrincipal: false,
-  };
+  LoginUserInfo.user = testUser({ teacherId: 9001, schoolId: 1001, code: 'T', subject: { subjectId: 2, subjectName: '数学' } });
 }
 
 describe('request bodies, byte for byte', () => {

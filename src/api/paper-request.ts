@@ -1,5 +1,5 @@
 // Papers of the three resource libraries and the areas of a paper's pages, on the main client.
-import { gradeName } from '../account/grade-info';
+import { SubjectName } from '../account/subject-name';
 import { debugLog } from '../net/http-log';
 import { HttpRequester } from '../net/http-requester';
 import type { JsonWritable } from '../net/json';
@@ -39,7 +39,7 @@ function listBody(pageNo: number, filter: string, published: boolean): Record<st
 async function paperList(path: string, params: Record<string, JsonWritable>): Promise<Paper[]> {
   try {
     const r = await HttpRequester.post(path, { params });
-    return Paper.listFromJson(J.list(J.asMap(r.data, 'data'), 'list'), (gid) => gradeName(gid));
+    return Paper.listFromJson(J.list(J.asMap(r.data, 'data'), 'list'), (gid) => SubjectName.gradeName(gid));
   } catch (e) {
     debugLog(`get paper list error ${String(e)}`);
     return [];

@@ -7,12 +7,13 @@ import { HomeworkApp } from './homework-app';
 import { CustomRouter } from './custom-router';
 import { LoginStatusEvent, LoginStatusEventType } from './events';
 import { LoginUserInfo, type UserInfo } from '../account/login-user-info';
+import { testUser } from '../account/user-info-fixture';
 import { HttpApis, HttpEnv } from '../net/http-apis';
 import { DeviceManager } from '../pen/device-manager';
 import { MaxelDeviceData } from '../pen/maxel-device-data';
 import { sendLineData } from '../pen/stroke-upload';
 
-const teacher: UserInfo = { teacherId: 1, schoolId: 1, name: '王老师', paperMatrix: false, roleInfo: { role: 'TEACHER', code: 'T', name: '教师' }, subjectInfo: undefined, isTeacher: true, isPrincipal: false };
+const teacher: UserInfo = testUser({ code: 'T' });
 
 let state: _HomeworkAppState;
 
@@ -50,7 +51,7 @@ describe('sign-in status handler', () => {
   it.each<[string, UserInfo | undefined, boolean, boolean]>([
     ['a teacher without a pen', teacher, false, true],
     ['a teacher with a pen', teacher, true, false],
-    ['a principal', { ...teacher, isTeacher: false, isPrincipal: true }, false, false],
+    ['a principal', testUser({ role: 'SCHOOLPRINCIPAL' }), false, false],
   ])('a sign-in of %s searches the remembered pen: %s', (_case, user, connected, searches) => {
     const auto = vi.spyOn(DeviceManager.instance, 'autoConnectPairedDevice');
     LoginUserInfo.user = user;

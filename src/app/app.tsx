@@ -14,6 +14,7 @@ import { HttpApis, isHvpEnv } from '../net/http-apis';
 import { DeviceManager } from '../pen/device-manager';
 import { MaxelDeviceData } from '../pen/maxel-device-data';
 import { sendLineData } from '../pen/stroke-upload';
+import { installDemoPen } from '../pen/demo-pen';
 import { platform } from '../platform';
 
 export class _HomeworkAppState {
@@ -25,6 +26,8 @@ export class _HomeworkAppState {
     if (this.setUpDone) return;
     this.setUpDone = true;
     HomeworkApp.eventBus.on(LoginStatusEvent, (e) => this.onLoginStatus(e));
+    // Written out so that production bundles leave the simulated pen out altogether.
+    if (import.meta.env.MODE !== 'production') installDemoPen();
     void MaxelDeviceData.instance.setupData(isHvpEnv(HttpApis.env), (args) => CustomRouter.openPenCorrection(args), sendLineData);
   }
 
@@ -35,6 +38,8 @@ export class _HomeworkAppState {
         break;
       case LoginStatusEventType.logined:
         if (!DeviceManager.instance.state.connected && LoginUserInfo.user?.isTeacher) DeviceManager.instance.autoConnectPairedDevice();
+        // Strokes this teacher left waiting at an earlier sign-out go now.
+        MaxelDeviceData.instance.startTimer();
         break;
       case LoginStatusEventType.logout:
         MaxelDeviceData.instance.clean();

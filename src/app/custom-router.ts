@@ -7,6 +7,9 @@ import { rootNavigator, routeObserver } from './root-navigator';
 import { HomeworkApp } from './homework-app';
 import { HomeTabBar } from './home-tab-bar';
 import { PrivacyPage } from './privacy-page';
+import { AboutPage } from '../account/about-page';
+import { FeedbackPage } from '../account/feedback-page';
+import { LoginPage } from '../account/login-page';
 import * as screens from './placeholder-screens';
 import type { PushPageArgs } from '../pen/maxel-device-data';
 import { AppChannels, AppUpdater, joinUrl } from '../net/http-apis';
@@ -21,7 +24,7 @@ interface RouteRow {
 
 const table: readonly RouteRow[] = [
   { name: '/home', named: true, screen: HomeTabBar },
-  { name: '/login', named: true, screen: screens.LoginPage },
+  { name: '/login', named: true, screen: LoginPage },
   { name: '/correct/detail', named: true, screen: screens.CorrectDetailPage },
   { name: '/student', named: true, screen: screens.StudentPage },
   { name: '/correct/pen', named: true, screen: screens.PenCorrectPage },
@@ -36,8 +39,8 @@ const table: readonly RouteRow[] = [
   { name: '/homework/image', named: false, screen: screens.HomeworkImagePage },
   { name: '/homework/paper', named: false, screen: screens.HomeworkPaperPage },
   { name: '/homework/privacy', named: false, screen: PrivacyPage },
-  { name: '/homework/about', named: false, screen: screens.AboutPage },
-  { name: '/app/feedback', named: false, screen: screens.FeedbackPage },
+  { name: '/homework/about', named: false, screen: AboutPage },
+  { name: '/app/feedback', named: false, screen: FeedbackPage },
 ];
 
 export interface PolicyPage {

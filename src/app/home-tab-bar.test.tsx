@@ -83,7 +83,7 @@ describe('coming back to the home screen', () => {
   it.each<[string, () => void]>([
     ['a dialog', () => void rootNavigator.push({ kind: 'dialog', build: () => null })],
     ['a popup menu', () => void rootNavigator.push({ kind: 'popup', build: () => null })],
-    ['a screen', () => void rootNavigator.pushNamed('/homework/about')],
+    ['a screen', () => void rootNavigator.pushNamed('/homework/camera')],
   ])('closing %s with a pen connected uploads live, then offline strokes, then cleans', async (_what, open) => {
     const order = spyUploads();
     DeviceManager.instance.state.setConnected(true);
@@ -101,7 +101,7 @@ describe('coming back to the home screen', () => {
 
   it('watching its route again still uploads once per return', async () => {
     const order = spyUploads();
-    act(() => void rootNavigator.pushNamed('/homework/about'));
+    act(() => void rootNavigator.pushNamed('/homework/camera'));
     const vm = new HomeTabBarState();
     vm.watchRoute(rootNavigator.top!);
     vm.watchRoute(rootNavigator.top!);
@@ -114,7 +114,7 @@ describe('coming back to the home screen', () => {
 
   it('a route closed two levels above does not count', async () => {
     const order = spyUploads();
-    act(() => void rootNavigator.pushNamed('/homework/about'));
+    act(() => void rootNavigator.pushNamed('/homework/camera'));
     act(() => void rootNavigator.push({ kind: 'dialog', build: () => null }));
     act(() => void rootNavigator.pop());
     await flush();

@@ -5,6 +5,7 @@ import { AppChannel, HttpApis, HttpEnv } from '../net/http-apis';
 import { installPlatform } from '../platform';
 import { FakeDeviceFacts } from '../platform/device/device';
 import { MemoryStore } from '../platform/kv-store/kv-store';
+import { FakeSecretStore } from '../platform/secret-store/secret-store';
 import { FakeOrientation, type AllowedOrientations } from '../platform/orientation/orientation';
 import { SpUtil } from '../utils/sp-util';
 
@@ -32,11 +33,12 @@ describe('orientation rule', () => {
 
 describe('start-up routine', () => {
   const store = new MemoryStore();
+  const secrets = new FakeSecretStore();
   const user = JSON.stringify({ teacherId: 101, teacherNo: 9001, account: 'w', schoolId: 1001, name: '王老师', pageOffset: {}, paperMatrix: false, deviceType: 1, roles: [{ role: 'TEACHER', code: 'T01', name: '教师' }], role: 'TEACHER', subjects: [], subjectId: null });
   const signIn = { 'LoginUserInfo.token': 'tk', 'LoginUserInfo.refreshToken': 'rt', 'LoginUserInfo.userinfo': user };
 
   beforeAll(async () => {
-    installPlatform({ kv: store });
+    installPlatform({ kv: store, secrets });
     await SpUtil.getInstance();
   });
   beforeEach(() => {
@@ -45,8 +47,11 @@ describe('start-up routine', () => {
     LoginUserInfo.user = undefined;
   });
 
+  // The pair rests sealed; the profile as written.
+  const stored = async (k: string, v: string) => (k === 'LoginUserInfo.userinfo' ? v : secrets.seal(k, v));
+
   it('sets the environment and the platform, restores the sign-in and starts on "/home"', async () => {
-    for (const [k, v] of Object.entries(signIn)) store.set(k, v);
+    for (const [k, v] of Object.entries(signIn)) store.set(k, await stored(k, v));
     await HomeworkApp.init();
     expect(HttpApis.env).toBe(HttpEnv.online);
     expect(HttpApis.channel).toBe(AppChannel.pelto);
@@ -56,7 +61,7 @@ describe('start-up routine', () => {
   });
 
   it.each(Object.keys(signIn))('without %s restores nothing and starts on "/login"', async (missing) => {
-    for (const [k, v] of Object.entries(signIn)) if (k !== missing) store.set(k, v);
+    for (const [k, v] of Object.entries(signIn)) if (k !== missing) store.set(k, await stored(k, v));
     await HomeworkApp.init();
     expect(LoginUserInfo.tokens).toBeUndefined();
     expect(HomeworkApp.initialRoute).toBe('/login');

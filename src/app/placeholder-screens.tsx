@@ -80,8 +80,7 @@ export const HomeworkDesign = placeholder('作业', true);
 export const CorrectPage = placeholder('批改', true);
 export const ConditionPage = placeholder('学情', true);
 
-// Routed screens. The sign-in screen is a first screen: nothing lies below it.
-export const LoginPage = placeholder('登录', true);
+// Routed screens.
 export const CorrectDetailPage = placeholder('任务详情');
 export const StudentPage = placeholder('学生详情');
 export const PenCorrectPage = placeholder('智能笔批改');
@@ -95,5 +94,3 @@ export const HomeworkSuccessPage = placeholder('布置成功');
 export const HomeworkCameraPage = placeholder('拍摄试卷');
 export const HomeworkImagePage = placeholder('照片预览');
 export const HomeworkPaperPage = placeholder('试卷区域');
-export const AboutPage = placeholder('关于');
-export const FeedbackPage = placeholder('意见反馈');

@@ -3,6 +3,7 @@ import { WelcomeVM } from './welcome-vm';
 import { rootNavigator } from './root-navigator';
 import { showAgreementDialog } from '../components/dialogs/agreement-dialog';
 import { LoginUserInfo, type UserInfo } from '../account/login-user-info';
+import { testUser } from '../account/user-info-fixture';
 import { AppChannel, AppChannels, AppUpdater, HttpApis } from '../net/http-apis';
 import { DeviceManager } from '../pen/device-manager';
 import { installPlatform } from '../platform';
@@ -20,7 +21,7 @@ let analytics: RecordingAnalytics;
 let exit: ClosedScreenExit;
 
 function user(role: 'TEACHER' | 'SCHOOLPRINCIPAL'): UserInfo {
-  return { teacherId: 1, schoolId: 1, name: '王老师', paperMatrix: false, roleInfo: { role, code: role, name: role }, subjectInfo: undefined, isTeacher: role === 'TEACHER', isPrincipal: role === 'SCHOOLPRINCIPAL' };
+  return testUser({ role });
 }
 
 beforeAll(async () => {

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LoginUserInfo, type UserInfo } from '../account/login-user-info';
+import { testUser } from '../account/user-info-fixture';
 import { AppChannels, AppUpdater, HttpApis, HttpEnv, httpEnvBaseUrl, isHvpEnv, joinUrl } from './http-apis';
 
 afterEach(() => {
@@ -10,16 +11,7 @@ afterEach(() => {
 });
 
 function user(role: 'TEACHER' | 'SCHOOLPRINCIPAL'): UserInfo {
-  return {
-    teacherId: 1,
-    schoolId: 1,
-    name: '',
-    paperMatrix: false,
-    roleInfo: { role, code: role, name: role },
-    subjectInfo: undefined,
-    isTeacher: role === 'TEACHER',
-    isPrincipal: role === 'SCHOOLPRINCIPAL',
-  };
+  return testUser({ role });
 }
 
 describe('role-dependent paths', () => {

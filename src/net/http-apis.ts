@@ -2,6 +2,7 @@
 // the paths whose form depends on the signed-in user's role. Addresses are settings, read when used.
 import { LoginUserInfo } from '../account/login-user-info';
 import { settings } from '../settings';
+import { checkVersion, compareVersion, showUpdater, type AppVersionInfo, type VersionCallback } from '../account/app-updater';
 
 /** The server environment; the numbers are the environments' ordinals. */
 export enum HttpEnv {
@@ -66,7 +67,7 @@ const brandChannels: ReadonlyMap<string, AppChannels> = new Map([
   ['honor', AppChannels.honor],
 ]);
 
-/** The distribution channel of the update check. */
+/** The update check with its distribution channel. */
 export const AppUpdater = {
   channel: AppChannels.huawei,
 
@@ -74,6 +75,13 @@ export const AppUpdater = {
   changeChannel(brand: string): void {
     AppUpdater.channel = brandChannels.get(brand.toLowerCase()) ?? AppChannels.public;
   },
+
+  /** Asks whether a newer version is offered; returns before the answer, which comes once through the callback. */
+  checkVersion: (onResult: VersionCallback): Promise<void> => checkVersion(onResult),
+  /** 1 when the offered version is newer than this app's, 0 when equal, -1 when older. */
+  compareVersion: (offered: string): number => compareVersion(offered),
+  /** Opens the update dialog over every screen. */
+  showUpdater: (version: AppVersionInfo): void => showUpdater(version),
 };
 
 // hvpTest shares the development instance's address.

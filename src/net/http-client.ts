@@ -19,6 +19,8 @@ export class HttpResponses {
   data: Json | undefined;
   /** On success the envelope's code; unset on failure. */
   code: number | undefined;
+  /** On success the envelope's message, when it has one. */
+  message: string | undefined;
 }
 
 export const HttpConfig = {
@@ -66,6 +68,7 @@ const DefaultHttpTransformer = {
     r.ok = true;
     r.data = envelope.data ?? '';
     r.code = envelope.code;
+    r.message = envelope.message;
     return r;
   },
 };

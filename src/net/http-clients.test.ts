@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { AxiosError } from 'axios';
 import { startEmulator, type Emulator, type Fault } from '../../emulator/server';
 import { LoginUserInfo, type UserInfo } from '../account/login-user-info';
+import { testUser } from '../account/user-info-fixture';
 import { HomeworkApp } from '../app/homework-app';
 import { LoginStatusEvent, LoginStatusEventType } from '../app/events';
 import { LoadingNew } from '../utils/loading';
@@ -47,16 +48,7 @@ const settle = () => new Promise((r) => setTimeout(r, 0));
 const fault = (f: Omit<Fault, 'path'>, path = 'api/test/envelope') => emu.faults.push({ path, times: 1, ...f });
 
 function teacher(withSubject = true): UserInfo {
-  return {
-    teacherId: 9001,
-    schoolId: 1001,
-    name: '王老师',
-    paperMatrix: false,
-    roleInfo: { role: 'TEACHER', code: 'T-CODE', name: '教师' },
-    subjectInfo: withSubject ? { subjectId: 2, subjectName: '数学' } : undefined,
-    isTeacher: true,
-    isPrincipal: false,
-  };
+  return testUser({ teacherId: 9001, schoolId: 1001, code: 'T-CODE', subject: withSubject ? { subjectId: 2, subjectName: '数学' } : undefined });
 }
 
 type MainWant = { data: string } | { api: [code: number, message: string] } | { fails: string | RegExp };

@@ -16,6 +16,10 @@ export interface BluetoothDelegate {
   deviceFinishInfoExchange(): void;
   bluetoothDidReceiveOfflineDataCount(count: number, noteNumber: number): void;
   bluetoothStartReceiveOfflineDataNum(noteNumber: number, noteIndex: number): void;
-  bluetoothReceiveOfflineData(noteNumber: number, points: WritePoint[], page: number): void;
+  /**
+   * Samples of an offline note. True when all of them were stored; a note is deleted on the pen
+   * only when every report of it said so.
+   */
+  bluetoothReceiveOfflineData(noteNumber: number, points: WritePoint[], page: number): boolean;
   finishNum(noteNumber: number): void;
 }

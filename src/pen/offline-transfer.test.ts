@@ -223,6 +223,22 @@ describe('offline transfer with the simulated pen', () => {
     expect(sim.notes).toHaveLength(1);
   });
 
+  it('keeps a note whose strokes were not stored on the pen, ends the transfer, and copies it again on the next check', async () => {
+    const { sim, pen, d, writes } = await connectedPen();
+    sim.notes = [note(7, 30), note(9, 60)];
+    d.storesOffline = false;
+    pen.checkOfflineData();
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(writes()).toEqual(['AA 93 00', 'AA B7 00', 'AA B8 04']);
+    expect(pointsOf(d).map((r) => r[1])).toEqual([7]);
+    expect(sim.notes.map((n) => n.number)).toEqual([7, 9]);
+    d.storesOffline = true;
+    pen.checkOfflineData();
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(pointsOf(d).map((r) => r[1])).toEqual([7, 7, 9]);
+    expect(sim.notes).toEqual([]);
+  });
+
   it('ends at the delete reply after a stop request', async () => {
     const d = new RecordingDelegate();
     const t = await connectedPen({}, d);

@@ -102,8 +102,15 @@ export function handleReceiveOfflineDataFinish(t: PenFrameTarget, f: Uint8Array)
     // Kept on the pen rather than deleted half-read; the user's stop ends the transfer.
     penLog.line('离线笔迹过长 note:', n, ' (more than the offline buffer holds)');
   } else if (c.recordStride >= 1) {
-    parseOfflineRecords(t, n);
-    t.send(PenFrames.deleteOfflineData(n));
+    if (parseOfflineRecords(t, n)) t.send(PenFrames.deleteOfflineData(n));
+    else {
+      // Strokes that could not be stored stay on the pen; the transfer ends here, and a later
+      // sync copies the note again.
+      penLog.line('离线笔迹未保存，保留在笔中 note:', n);
+      c.checking = false;
+      c.stopRequested = false;
+      c.offlineBuffer.clear();
+    }
   } else {
     penLog.line('无效数据长度 ', c.recordStride, ' note:', n);
   }
@@ -119,15 +126,21 @@ export function handleDeleteOfflineDataCallback(t: PenFrameTarget): void {
   setTimeout(() => t.send(PenFrames.checkOfflineData()), offlineStepDelayMs);
 }
 
-/** Parses the records of note `n` held in the offline buffer and reports their samples. */
-export function parseOfflineRecords(t: PenFrameTarget, n: number): void {
+/**
+ * Parses the records of note `n` held in the offline buffer and reports their samples. True when
+ * the delegate stored all of them (nothing to report counts as stored).
+ */
+export function parseOfflineRecords(t: PenFrameTarget, n: number): boolean {
   const c = t.dataCache;
   const b = c.offlineBuffer.view();
   const stride = c.recordStride;
   const mark = t.deviceId === d10DeviceId ? 5 : 3;
   const d10 = t.cameraMode === MatrixMode.d10;
   const samples: WritePoint[] = [];
-  const flush = (points: WritePoint[], page: number) => t.liveDelegate()?.bluetoothReceiveOfflineData(n, points, page);
+  let stored = true;
+  const flush = (points: WritePoint[], page: number) => {
+    if (t.liveDelegate()?.bluetoothReceiveOfflineData(n, points, page) !== true) stored = false;
+  };
   let e = 0;
   while (e + stride <= b.length && e + offlineRecordSize <= b.length) {
     if (b[e] !== mark) {
@@ -166,4 +179,5 @@ export function parseOfflineRecords(t: PenFrameTarget, n: number): void {
   if (samples.length > 0 && c.page !== 0) flush(samples, c.page);
   if (e < b.length - 1) c.offlineBuffer.keepFrom(e);
   else c.offlineBuffer.clear();
+  return stored;
 }

@@ -33,6 +33,8 @@ export const row = (p: WritePoint): PointRow => [
 
 export class RecordingDelegate implements BluetoothDelegate {
   readonly reports: PenReport[] = [];
+  /** What `bluetoothReceiveOfflineData` answers: whether the samples were stored. */
+  storesOffline = true;
 
   of<K extends PenReport[0]>(kind: K): Extract<PenReport, [K, ...unknown[]]>[] {
     return this.reports.filter((r): r is Extract<PenReport, [K, ...unknown[]]> => r[0] === kind);
@@ -68,8 +70,9 @@ export class RecordingDelegate implements BluetoothDelegate {
   bluetoothStartReceiveOfflineDataNum(noteNumber: number, noteIndex: number): void {
     this.reports.push(['offlineStart', noteNumber, noteIndex]);
   }
-  bluetoothReceiveOfflineData(noteNumber: number, points: WritePoint[], page: number): void {
+  bluetoothReceiveOfflineData(noteNumber: number, points: WritePoint[], page: number): boolean {
     this.reports.push(['offlinePoints', noteNumber, page, points.map(row)]);
+    return this.storesOffline;
   }
   finishNum(noteNumber: number): void {
     this.reports.push(['finishNum', noteNumber]);

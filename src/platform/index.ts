@@ -10,6 +10,9 @@ import { ClosedScreenExit, type AppExit } from './app-exit/app-exit';
 import type { BleCentral } from './ble/ble-central';
 import { WebBluetoothCentral } from './ble/web-bluetooth-central';
 import { BrowserPermissions, type Permissions } from './permissions/permissions';
+import { BrowserAppupgrade, type AppupgradePlatform } from './app-upgrade/app-upgrade';
+import { UnavailableSecretStore, type SecretStore } from './secret-store/secret-store';
+import { WebCryptoSecretStore } from './secret-store/web-crypto-secret-store';
 
 export interface Platform {
   kv: KeyValueStore;
@@ -21,6 +24,8 @@ export interface Platform {
   exit: AppExit & { onQuit(l: () => void): () => void };
   ble: BleCentral;
   permissions: Permissions;
+  appUpgrade: AppupgradePlatform;
+  secrets: SecretStore;
 }
 
 function browserPlatform(): Platform {
@@ -35,6 +40,8 @@ function browserPlatform(): Platform {
     exit: new ClosedScreenExit(),
     ble: new WebBluetoothCentral(),
     permissions: new BrowserPermissions(),
+    appUpgrade: new BrowserAppupgrade(appPackage.packageName),
+    secrets: typeof indexedDB !== 'undefined' && globalThis.crypto?.subtle !== undefined ? new WebCryptoSecretStore() : new UnavailableSecretStore(),
   };
 }
 

@@ -51,6 +51,10 @@ export class SpUtil {
     store()?.set(key, String(value));
   }
 
+  static async remove(key: string): Promise<void> {
+    store()?.remove(key);
+  }
+
   /** The stored keys; none before the store is open. */
   static getKeys(): Set<string> | undefined {
     const s = store();

@@ -4,7 +4,8 @@ export interface Analytics {
   configure(collect: { deviceIds: boolean; macAddress: boolean; appList: boolean; location: boolean }): Promise<void>;
   init(appId: string, channel: string): Promise<void>;
   start(): Promise<void>;
-  event(name: string): Promise<void>;
+  /** Records an event with its values. */
+  event(name: string, values?: Readonly<Record<string, string | number>>): Promise<void>;
 }
 
 /** Sends nothing anywhere: the web build has no analytics firm behind it. */
@@ -27,7 +28,7 @@ export class RecordingAnalytics implements Analytics {
   async start(): Promise<void> {
     this.calls.push(['start']);
   }
-  async event(name: string): Promise<void> {
-    this.calls.push(['event', name]);
+  async event(name: string, values?: Readonly<Record<string, string | number>>): Promise<void> {
+    this.calls.push(values === undefined ? ['event', name] : ['event', name, values]);
   }
 }

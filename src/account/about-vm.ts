@@ -1,0 +1,69 @@
+// The about screen's state: the installed package, the version the update check offers, and the
+// row actions, sign-out and the account-deletion request.
+import { ViewModel } from '../app/view-model';
+import { AlertTool } from '../app/alert-tool';
+import { CustomRouter } from '../app/custom-router';
+import { rootNavigator } from '../app/root-navigator';
+import { AppUpdater } from '../net/http-apis';
+import { platform } from '../platform';
+import type { PackageInfo } from '../platform/package-info/package-info';
+import { Loading, LoadingNew } from '../utils/loading';
+import type { AppVersionInfo } from './app-updater';
+import { LoginUserInfo } from './login-user-info';
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+export class AboutVM extends ViewModel {
+  /** Known once loaded by `init`. */
+  packageInfo: PackageInfo | undefined;
+  /** Set when the update check offers a version. */
+  version: AppVersionInfo | undefined;
+  /** "版本…可用" when a version is offered, "已是最新版本" when not, empty until the check answers. */
+  statusText = '';
+  private started = false;
+
+  /** Starts the update check without waiting for it, then takes the package information. */
+  init(): void {
+    if (this.started) return;
+    this.started = true;
+    void AppUpdater.checkVersion((offered, version) => {
+      this.version = offered ? version : undefined;
+      this.statusText = this.version ? `版本${this.version.versionName}可用` : '已是最新版本';
+      this.bump();
+    });
+    this.packageInfo = platform.packageInfo;
+    this.bump();
+  }
+
+  /** Row 0 "版本更新", 1 "隐私政策", 2 "用户协议", 3 "用户反馈". */
+  clickItem(index: number): void {
+    switch (index) {
+      case 0:
+        if (this.version) AppUpdater.showUpdater(this.version);
+        break;
+      case 1:
+      case 2:
+        void CustomRouter.pushPrivacy(index);
+        break;
+      case 3:
+        void rootNavigator.pushNamed('/app/feedback');
+        break;
+    }
+  }
+
+  async logout(): Promise<void> {
+    if (await AlertTool.showCenterAlterAsync('确定要退出登录吗？', '提示')) await LoginUserInfo.logout();
+  }
+
+  /**
+   * The account-deletion request. The server offers no endpoint for it; where one exists, its
+   * call belongs between the confirmation and the message.
+   */
+  async deleteAccount(): Promise<void> {
+    if (!(await AlertTool.showCenterAlterAsync('账号注销后，您将无法再使用该账号，并清除您账号的所有数据！', '提示'))) return;
+    Loading.show();
+    await delay(1000);
+    await LoadingNew.dismiss();
+    Loading.showToast('提交成功，账号将在三个工作日内删除');
+  }
+}
