@@ -87,12 +87,12 @@ async function saveCost(waiting: number, hvp: boolean): Promise<{ median: number
 
 console.log(`\nsaving one live stroke of ${strokeSamples} samples (encode, add to its batch, write all batches), milliseconds`);
 console.log('waiting  encoding   median    worst  stored text');
-let over = false;
+const over: string[] = [];
 for (const hvp of [false, true]) {
   for (const waiting of [10, 100, 1000]) {
     const r = await saveCost(waiting, hvp);
-    if (waiting === 1000 && r.median > saveTargetMs) over = true;
+    if (waiting === 1000 && r.median > saveTargetMs) over.push(hvp ? 'hvp' : 'maxel');
     console.log(`${String(waiting).padStart(7)}  ${(hvp ? 'hvp' : 'maxel').padEnd(8)} ${r.median.toFixed(3).padStart(8)} ${r.worst.toFixed(3).padStart(8)}  ${r.storedKb.toFixed(0).padStart(6)} KiB`);
   }
 }
-console.log(over ? `\nover the ${saveTargetMs} ms target with 1,000 waiting` : `\nunder the ${saveTargetMs} ms target with 1,000 waiting`);
+console.log(over.length ? `\nover the ${saveTargetMs} ms target with 1,000 waiting: ${over.join(', ')}` : `\nunder the ${saveTargetMs} ms target with 1,000 waiting, both encodings`);

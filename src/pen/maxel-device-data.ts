@@ -202,7 +202,7 @@ export class MaxelDeviceData extends OnlineDataLock {
   private saveOnlinePoints(points: DevicePoint[], mac: string): boolean {
     const studentId = this.onlineStudentId;
     const page = this.onlinePageCode;
-    if (studentId === undefined || page === undefined) return false;
+    if (studentId === undefined || page === undefined || this.strokeOwner() === undefined) return false;
     this.onlineMac = mac;
     const maps = InkTool.encodeInkPointsData(points, this.channel);
     void this.add(`${studentId}_${page}`, maps);
