@@ -1,7 +1,6 @@
 // How fast the pen's notifications are decoded, next to the fastest link: a 509-byte notification
 // holds 33 live records, and 800 notifications a second is the most a link carries. The decoder is
 // meant to sustain at least 20 times that on one core.
-import type { BleDevice, BleSubscription } from '../src/platform/ble/ble-central';
 import {
   apDataUnitFrame,
   liveRecord,
@@ -15,6 +14,7 @@ import {
 } from '../src/platform/ble/simulated-pen-frames';
 import type { BluetoothDelegate } from '../src/pen/bluetooth-delegate';
 import { penLog } from '../src/pen/pen-log';
+import { standInDevice, standInWrite } from '../src/pen/pen-test-fixtures';
 import { QebDevice } from '../src/pen/qeb-device';
 import type { WritePoint } from '../src/pen/write-point';
 
@@ -46,21 +46,9 @@ class CountingDelegate implements BluetoothDelegate {
   finishNum(): void {}
 }
 
-const none: BleSubscription = { cancel: () => undefined };
-
 function pen(mac: string, delegate: BluetoothDelegate): QebDevice {
-  const device: BleDevice = {
-    remoteId: 'bench',
-    platformName: 'bench',
-    connectionState: 'connected',
-    onConnectionState: () => none,
-    connect: async () => undefined,
-    disconnect: async () => undefined,
-    discoverServices: async () => [],
-    readRssi: async () => null,
-  };
-  const p = new QebDevice(device, new WeakRef(delegate), mac, 'bench', null);
-  p.writeCharacteristic = { uuid: 'w', writeWithoutResponse: async () => undefined, onValue: () => none, setNotify: async () => undefined };
+  const p = new QebDevice(standInDevice('bench', 'connected'), new WeakRef(delegate), mac, 'bench', null);
+  p.writeCharacteristic = standInWrite(() => undefined);
   return p;
 }
 

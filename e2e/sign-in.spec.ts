@@ -20,8 +20,34 @@ function signInTraffic(emu: Emu): string[] {
 
 const bodies = (emu: Emu, path: string) => emu.requests(path).map((r) => JSON.parse(r.raw) as Record<string, unknown>);
 
-/** Nothing of a token in clear: not in the page's storage, not in anything the screen shows. */
-async function expectNoTokenInClear(page: Page, emu: Emu): Promise<void> {
+/** Records the text of every toast the page shows, the loading overlay's included. */
+async function recordToasts(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { shownToasts: string[] }).shownToasts = seen;
+    new MutationObserver(() => {
+      for (const el of document.querySelectorAll('.adm-toast-main')) {
+        const text = el.textContent ?? '';
+        if (text !== '' && seen.at(-1) !== text) seen.push(text);
+      }
+    }).observe(document, { childList: true, subtree: true, characterData: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { shownToasts: string[] }).shownToasts);
+}
+
+/** What the page writes to its console from now on. */
+function consoleOf(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (m) => lines.push(m.text()));
+  page.on('pageerror', (e) => lines.push(String(e)));
+  return lines;
+}
+
+/**
+ * Nothing of a token or of the password in clear: not in the page's storage, not in its console,
+ * not in anything the screen shows.
+ */
+async function expectNoTokenInClear(page: Page, emu: Emu, consoleLines: string[]): Promise<void> {
   const tokens = issuedTokens(emu.emulator.school);
   expect(tokens.length).toBeGreaterThan(0);
   const exposed = await page.evaluate(() => [
@@ -30,11 +56,12 @@ async function expectNoTokenInClear(page: Page, emu: Emu): Promise<void> {
     document.body.innerText,
     document.cookie,
   ]);
-  for (const t of tokens) for (const text of exposed) expect(text).not.toContain(t);
+  for (const secret of [...tokens, '123456', b64('123456')]) for (const text of [...exposed, ...consoleLines]) expect(text).not.toContain(secret);
 }
 
 test.describe('signing in', () => {
   test('on the teaching platform lands on "/home" with the base data loaded, and back stays there', async ({ page, emu }) => {
+    const consoleLines = consoleOf(page);
     await signIn(page, { platform: '教学平台' });
     expect(signInTraffic(emu)).toEqual(['api/login/user', ...baseDataPaths]);
     expect(emu.requests('api/login/user')[0].raw).toBe(`{"username":"teacher","password":"${b64('123456')}","appVersion":"1.3.3"}`);
@@ -42,7 +69,7 @@ test.describe('signing in', () => {
     await page.goBack();
     await expect(homeScreen(page)).toBeVisible();
     await expect(loginScreen(page)).toHaveCount(0);
-    await expectNoTokenInClear(page, emu);
+    await expectNoTokenInClear(page, emu, consoleLines);
     await shot(page, 'home');
   });
 
@@ -53,6 +80,7 @@ test.describe('signing in', () => {
   });
 
   test('a reload restores the sign-in without the sign-in screen, with the pair stored sealed', async ({ page, emu }) => {
+    const consoleLines = consoleOf(page);
     await signIn(page);
     const stored = await page.evaluate(() => ['token', 'refreshToken', 'userinfo'].map((k) => localStorage.getItem(`sp:LoginUserInfo.${k}`)));
     expect(stored.every((v) => v !== null && v !== '')).toBe(true);
@@ -63,7 +91,7 @@ test.describe('signing in', () => {
     await expect(homeScreen(page)).toBeVisible();
     await expect(loginScreen(page)).toHaveCount(0);
     expect(emu.requests().slice(before).filter((r) => signInPaths.includes(r.path))).toEqual([]);
-    await expectNoTokenInClear(page, emu);
+    await expectNoTokenInClear(page, emu, consoleLines);
   });
 
   test('an account without a teacher or principal role is refused and nothing is kept', async ({ page, emu }) => {
@@ -228,10 +256,12 @@ test.describe('an expired sign-in', () => {
     // The demo teacher's tokens expire as soon as they are issued: the base data are refused with -1001.
     const accounts = (emu.emulator.school.accounts as { accounts: Array<{ signIn: Record<string, unknown> }> }).accounts;
     accounts.find((a) => a.signIn.account === 'teacher')!.signIn.tokenLifetimeSeconds = 0;
+    const shownToasts = await recordToasts(page);
     await submitSignIn(page);
     const alert = page.getByRole('alertdialog', { name: '登录已过期' });
     await expect(alert).toContainText('请重新登录');
     await expect(page.getByRole('alertdialog')).toHaveCount(1);
+    await expect(page.getByText('正在登录')).toHaveCount(0);
     await shot(page, 'expired');
     await loginScreen(page).getByPlaceholder('请输入您的账号').evaluate((el: HTMLInputElement) => el.setAttribute('data-old', '1'));
 
@@ -242,5 +272,7 @@ test.describe('an expired sign-in', () => {
     await expect(loginScreen(page).getByPlaceholder('请输入您的账号')).not.toHaveAttribute('data-old', '1');
     expect(signInTraffic(emu)).toEqual(['api/login/user', 'api/user/info']);
     expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('sp:LoginUserInfo')))).toEqual([]);
+    // The alert alone told of the expiry: the failed base-data load added no toast of its own.
+    expect(await shownToasts()).toEqual(['正在登录']);
   });
 });

@@ -3,9 +3,10 @@ import type { Router } from '../server';
 import { registerCommon } from './common';
 import { registerComments } from './comments';
 import { registerHomeworkService } from './homework-service';
+import { registerPenBind } from './pen-bind';
 import { registerPenUpload } from './pen-upload';
 import { registerSharedRequests } from './shared-requests';
 import { registerSignIn } from './sign-in';
 import { registerUpdateFeedback } from './update-feedback';
 
-export const routeModules: Array<(r: Router) => void> = [registerCommon, registerComments, registerHomeworkService, registerSharedRequests, registerPenUpload, registerSignIn, registerUpdateFeedback];
+export const routeModules: Array<(r: Router) => void> = [registerCommon, registerComments, registerHomeworkService, registerSharedRequests, registerPenBind, registerPenUpload, registerSignIn, registerUpdateFeedback];

@@ -192,12 +192,15 @@ describe('base data', () => {
     await takeTokens(path === 'api/user/clazz/list' ? 'principal' : 'teacher');
     const before = { user: testUser(), batch: new BatchInfo(), grades: new Map([[1, new GradeInfo()]]), subjects: new Map([[1, '语文']]) };
     Object.assign(LoginUserInfo, { user: before.user, batch: before.batch, gradeMap: before.grades, subjectMap: before.subjects });
+    await LoginUserInfo.saveToCache();
+    const stored = new Map(kv.data);
     emu.faults.push({ path, code: 0, message, times: 1 });
     const failure = await LoginUserInfo.getTeacherBaseInfo().catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(kind);
     expect((failure as Error).message).toBe(message);
     expect([LoginUserInfo.user, LoginUserInfo.batch, LoginUserInfo.gradeMap, LoginUserInfo.subjectMap]).toEqual([before.user, before.batch, before.grades, before.subjects]);
-    expect(kv.keys()).toEqual([]);
+    expect(stored.size).toBe(3);
+    expect(kv.data).toEqual(stored);
   });
 
   it('refuses an account without a teacher or principal role with "请登录老师账号"', async () => {

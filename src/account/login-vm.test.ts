@@ -9,7 +9,7 @@ import { SchoolInfo } from './school-info';
 import { showChooseSchoolDialog } from './choose-school-widget';
 import { HomeworkApp } from '../app/homework-app';
 import { rootNavigator } from '../app/root-navigator';
-import { LoginStatusEvent } from '../app/events';
+import { LoginStatusEvent, LoginStatusEventType } from '../app/events';
 import { AppChannel, HttpApis } from '../net/http-apis';
 import { toJsonText } from '../net/json';
 import { installPlatform } from '../platform';
@@ -117,6 +117,11 @@ describe('signing in', () => {
     expect(LoadingNew.toast).toHaveBeenCalledExactlyOnceWith('登录成功');
     expect(order).toEqual(['push /home', 'event logined']);
     expect(vi.mocked(rootNavigator.pushNamedAndRemoveUntil).mock.calls[0][2](rootNavigator.top!)).toBe(false);
+    // Neither the pair nor the password rests in the store or reaches the debug log.
+    const { token, refreshToken } = LoginUserInfo.tokens!;
+    const exposed = [...vi.mocked(console.debug).mock.calls.flat().map(String), ...kv.keys().map((k) => kv.get(k)!)].join('\n');
+    expect(kv.keys()).toHaveLength(3);
+    for (const secret of [token, refreshToken, '123456', 'MTIzNDU2']) expect(exposed).not.toContain(secret);
   });
 
   it.each<[string, () => void, string]>([
@@ -128,6 +133,22 @@ describe('signing in', () => {
     const vm = screen({ account: name.startsWith('an account') ? 'staff' : 'teacher' });
     await vm.onPressedLogin();
     expect(toasts()).toEqual([[text, { duration: 3000 }]]);
+    expect([LoginUserInfo.tokens, LoginUserInfo.user, kv.keys()]).toEqual([undefined, undefined, []]);
+    expect(rootNavigator.pushNamedAndRemoveUntil).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['the profile', 'api/user/info'],
+    ['the options', 'api/teacher/homework/batch/info'],
+  ])('an expired sign-in refusing %s: only the expiry alert speaks, no toast; pair dropped, nothing kept', async (_case, path) => {
+    const heard: LoginStatusEvent[] = [];
+    const listening = HomeworkApp.eventBus.on(LoginStatusEvent, (e) => heard.push(e));
+    emu.faults.push({ path, code: -1001, message: '登录已过期，请重新登录', times: 1 });
+    await screen().onPressedLogin();
+    await settle();
+    listening.cancel();
+    expect(heard.map((e) => e.type)).toEqual([LoginStatusEventType.expired]);
+    expect(toasts()).toEqual([]);
     expect([LoginUserInfo.tokens, LoginUserInfo.user, kv.keys()]).toEqual([undefined, undefined, []]);
     expect(rootNavigator.pushNamedAndRemoveUntil).not.toHaveBeenCalled();
   });
@@ -156,6 +177,7 @@ describe('school choice', () => {
   it.each([
     ['with the server message', '请选择登录学校', '请选择登录学校'],
     ['without one', undefined, '请选择学校'],
+    ['with an empty one', '', '请选择学校'],
   ])('a second code 3 after a choice stops, %s', async (_case, message, text) => {
     const vm = screen({ account: 'threeschools' });
     emu.faults.push({ path: 'api/login/user', code: 3, message, data: { schools: [{ schoolId: 1001, schoolName: '示例实验小学' }] }, times: 2 });

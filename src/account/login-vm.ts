@@ -6,6 +6,7 @@ import { rootNavigator } from '../app/root-navigator';
 import { LoginStatusEvent, LoginStatusEventType } from '../app/events';
 import { HomeworkSevcice } from '../api/homework-sevcice';
 import { RefusalText } from '../api/homework-request';
+import { isExpired } from '../net/envelope';
 import { AppChannel, HttpApis } from '../net/http-apis';
 import { ApiDataException, HttpRequester } from '../net/http-requester';
 import { isJsonMap, type Json, type JsonWritable } from '../net/json';
@@ -42,8 +43,13 @@ export function signInRequest(channel: AppChannel, f: SignInFields): { path: str
   return { path: neuterSignInPath, body };
 }
 
-/** What the screen shows when the base data cannot be loaded after the server accepted the sign-in. */
-export function baseDataFailureText(e: unknown): string {
+/**
+ * What the screen shows when the base data cannot be loaded after the server accepted the sign-in;
+ * nothing for an expired sign-in, whose alert the main client has raised already.
+ */
+export function baseDataFailureText(e: unknown): string | undefined {
+  const code = e instanceof RefusalText ? e.code : e instanceof ApiDataException ? e.error.code : undefined;
+  if (code !== undefined && isExpired(code)) return undefined;
   return e instanceof RefusalText || e instanceof ApiDataException ? e.message : '网络错误';
 }
 
@@ -122,8 +128,8 @@ export class _LoginPageState extends ViewModel {
     }
     await LoadingNew.dismiss();
     // The teaching platform's body carries no school, so its server asks again after a choice:
-    // asking the teacher to choose once more would never end.
-    if (schoolId !== undefined) return Loading.showToast(r.message ?? '请选择学校', serverMessageToast);
+    // asking the teacher to choose once more would never end. An empty message is no message.
+    if (schoolId !== undefined) return Loading.showToast(r.message || '请选择学校', serverMessageToast);
     if (!data) return;
     let schools: SchoolInfo[];
     try {
@@ -148,11 +154,12 @@ export class _LoginPageState extends ViewModel {
       // Nothing was saved; a pair kept in memory would sign requests of a sign-in that did not happen.
       LoginUserInfo.tokens = undefined;
       await LoadingNew.dismiss();
-      Loading.showToast(baseDataFailureText(e), serverMessageToast);
+      const text = baseDataFailureText(e);
+      if (text !== undefined) Loading.showToast(text, serverMessageToast);
       return;
     }
     const user = LoginUserInfo.user;
-    if (!user) return;
+    if (!user) return LoadingNew.dismiss();
     platform.analytics.event('login', { schoolId: user.schoolId, name: user.name, channel, teacherId: user.teacherId }).catch(() => undefined);
     await LoadingNew.dismiss();
     LoadingNew.toast('登录成功');

@@ -14,7 +14,11 @@ import { selectedSubjectId } from './selected-subject';
 
 /** A failure that is only a text to show: the profile request's refusals. */
 export class RefusalText extends Error {
-  constructor(message: string) {
+  /** `code`: the server's reply code when the server refused; none for a refusal of our own. */
+  constructor(
+    message: string,
+    readonly code?: number,
+  ) {
     super(message);
     this.name = 'RefusalText';
   }
@@ -54,7 +58,7 @@ export async function getUserInfo(): Promise<UserInfo> {
     const r = await HttpRequester.post('api/user/info');
     user = UserInfo.fromJson(J.asMap(r.data, 'data'));
   } catch (e) {
-    if (e instanceof ApiDataException) throw new RefusalText(e.message);
+    if (e instanceof ApiDataException) throw new RefusalText(e.message, e.error.code);
     throw e;
   }
   if (!user.roles.some((r) => r.isTeacher || r.isSchoolPrincipal)) throw new RefusalText(notTeacherText);

@@ -307,16 +307,16 @@ describe('failures passed to the caller', () => {
 
 describe('the profile request', () => {
   it.each([
-    ['a server refusal, as its message', 'teacher', { code: 0, message: '账号已停用' } as Omit<Fault, 'path'>, '账号已停用'],
-    ['an expired sign-in, as its message', 'nobody', undefined, '登录已过期，请重新登录'],
-    ['an account with neither role', 'staff', undefined, '请登录老师账号'],
-  ] as const)('fails on %s', async (_name, who, f, message) => {
+    ['a server refusal, as its message and code', 'teacher', { code: 0, message: '账号已停用' } as Omit<Fault, 'path'>, '账号已停用', 0],
+    ['an expired sign-in, as its message and code', 'nobody', undefined, '登录已过期，请重新登录', -1001],
+    ['an account with neither role, without a code', 'staff', undefined, '请登录老师账号', undefined],
+  ] as const)('fails on %s', async (_name, who, f, message, code) => {
     await signIn(who);
     if (f) fault('api/user/info', f);
     const e = await getUserInfo().catch((x: unknown) => x);
     expect(e).toBeInstanceOf(RefusalText);
     expect(e).not.toBeInstanceOf(ApiDataException);
-    expect((e as RefusalText).message).toBe(message);
+    expect([(e as RefusalText).message, (e as RefusalText).code]).toEqual([message, code]);
   });
 
   it('passes other failures on unchanged', async () => {

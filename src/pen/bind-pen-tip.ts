@@ -1,9 +1,61 @@
 // The two pieces the pen manager drives after a pen is connected: the bind check of the pen and
-// the offline-sync dialog. (Interim form: they come with the pen screens; until then the bind
-// check does nothing and the transfer runs without its dialog.)
+// the offline-sync dialog. Their views load on first use, so that the pen layer itself carries no
+// view code.
+import { createElement } from 'react';
+import { insertOverlay } from '../app/navigator-view';
+import { LoginUserInfo } from '../account/login-user-info';
+import { debugLog } from '../net/http-log';
+import { HttpRequester } from '../net/http-requester';
+import { J } from '../net/json-kinds';
+import { SyncingOfflineNoteVM } from './syncing-offline-note-vm';
 
-/** Checks whether the connected pen is bound to the signed-in teacher and offers to bind it. */
-export async function showBindPenTip(_mac: string): Promise<void> {}
+/** The check waits this long after the connection. */
+export const bindCheckDelayMs = 1_000;
+export const bindCheckPath = 'api/teacher/bind/pen/check';
+export const bindPath = 'api/teacher/bind/pen';
+/** The check's answer for a pen bound to the signed-in teacher. */
+export const boundAnswer = '绑定成功';
 
-/** Shows the progress of an offline transfer of `total` notes. */
-export function showSyncingOfflineNote(_total: number): void {}
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+function bindBody(mac: string) {
+  return { deviceMac: mac.replaceAll(':', ''), teacherId: LoginUserInfo.user?.teacherId ?? null };
+}
+
+/**
+ * A second after a connection, asks the server whether the pen is bound to the signed-in teacher;
+ * any other answer is shown in a yes/no prompt above every route, and "确定" binds the pen. Failures
+ * are only logged; the pen stays connected whatever the answer.
+ */
+export async function showBindPenTip(mac: string): Promise<void> {
+  await delay(bindCheckDelayMs);
+  try {
+    const reply = await HttpRequester.post(bindCheckPath, { params: bindBody(mac) });
+    const answer = J.asText(reply.data, 'data');
+    if (answer === boundAnswer) return;
+    const { BindPenDialog } = await import('../components/dialogs/input-dialog');
+    insertOverlay((remove) =>
+      createElement(BindPenDialog, {
+        message: answer,
+        onResult: (ok: boolean) => {
+          remove();
+          if (ok) HttpRequester.post(bindPath, { params: bindBody(mac) }).catch((e: unknown) => debugLog('pen bind failed ', e));
+        },
+      }),
+    );
+  } catch (e) {
+    debugLog('---------------------', e);
+  }
+}
+
+/** Shows the progress of an offline transfer of `total` notes; it follows the transfer from now on. */
+export function showSyncingOfflineNote(total: number): void {
+  const vm = new SyncingOfflineNoteVM(total);
+  import('./syncing-offline-note').then(
+    (m) => m.showSyncingOfflineNoteDialog(vm),
+    (e: unknown) => {
+      vm.dispose();
+      debugLog('offline sync dialog unavailable ', e);
+    },
+  );
+}

@@ -17,7 +17,7 @@ import {
 import { BluetoothVantor } from './bluetooth-vantor';
 import { offlineBufferCap } from './device-data-cache';
 import { HexUtils } from './hex-utils';
-import { hex, penOnStandIn, RecordingDelegate, type PenReport } from './pen-test-fixtures';
+import { hex, penOnStandIn, RecordingDelegate, seededRandom, type PenReport } from './pen-test-fixtures';
 
 const address = 'C0:AA:8C:00:12:1B';
 const page = 4321;
@@ -125,6 +125,81 @@ describe('offline records', () => {
     ]);
     expect(sent).toEqual(['AA 93 00', 'AA B7 00', 'AA B8 04 07 00 00 00']);
     expect([pen.dataCache.expectedSum, pen.dataCache.recordStride]).toEqual([0x1234, 16]);
+  });
+});
+
+describe('parsing a note', () => {
+  const d10Mac = '1B8C00ABCDEF';
+  const rec = (state: number, x: number, pageCode = 9, time = x) => offlineRecord('d10', { state, x, y: 2, page: pageCode, press: 500, time }, 16);
+
+  /** Header with the right byte sum, the data, the finish reply. */
+  function feedNote(pen: ReturnType<typeof penOnStandIn>['pen'], n: number, data: readonly number[]) {
+    pen.onReceiveMessage(offlineHeaderFrame(n, 16, data.reduce((a, b) => a + b, 0)));
+    pen.onReceiveMessage(offlineDataFrame(0, data));
+    pen.onReceiveMessage(offlineFinishFrame(n));
+  }
+
+  function setUp(page: number) {
+    const d = new RecordingDelegate();
+    const t = penOnStandIn(d10Mac, d);
+    t.pen.dataCache.page = page;
+    return { d, ...t };
+  }
+
+  it('maps states 0 and 2 to pen up and 1 to pen down, skips state 3 whole and keeps other states', () => {
+    const { d, pen } = setUp(9);
+    feedNote(pen, 1, [...rec(1, 1), ...rec(0, 2), ...rec(2, 3), ...rec(3, 4), ...rec(4, 5)]);
+    expect(pointsOf(d).map((r) => r[3].map((p) => [p[0], p[2]]))).toEqual([
+      [
+        [1, 17],
+        [2, 16],
+        [3, 16],
+        [5, 4],
+      ],
+    ]);
+  });
+
+  it('reports the records before a page switch with the old page and the rest with the new one', () => {
+    const { d, pen } = setUp(9);
+    feedNote(pen, 1, [1, 2, 3, 4, 5, 6, 7, 8].flatMap((x) => rec(1, x, x <= 2 ? 9 : 10)));
+    expect(pointsOf(d).map((r) => [r[1], r[2], r[3].map((p) => p[0])])).toEqual([
+      [1, 9, [1, 2, 3, 4, 5, 6]],
+      [1, 10, [7, 8]],
+    ]);
+  });
+
+  it('drops the samples of a note whose page never settles, and still deletes it', () => {
+    const { d, pen, sent } = setUp(0);
+    feedNote(pen, 1, [1, 2, 3, 4].flatMap((x) => rec(1, x, 10)));
+    expect(pointsOf(d)).toEqual([]);
+    expect(sent.at(-1)).toBe('AA BA 04 01 00 00 00');
+  });
+
+  it('keeps a record cut at the end of a note and reads it with the next note', () => {
+    const { d, pen } = setUp(9);
+    const [a, b, c] = [rec(1, 1), rec(1, 2), rec(1, 3)];
+    feedNote(pen, 1, [...a, ...b.slice(0, 8)]);
+    expect(pen.dataCache.offlineBuffer.length).toBe(8);
+    feedNote(pen, 2, [...b.slice(8), ...c]);
+    expect(pointsOf(d).map((r) => [r[1], r[3].map((p) => p[0])])).toEqual([
+      [1, [1]],
+      [2, [2, 3]],
+    ]);
+    expect(pen.dataCache.offlineBuffer.length).toBe(0);
+  });
+
+  it.each([
+    ['asks for the next note 200 ms after a delete reply', false, ['AA 93 00']],
+    ['ends the transfer at the delete reply after a stop', true, ['AA A0 00']],
+  ])('%s', async (_name, stop, writes) => {
+    const { pen, sent } = setUp(9);
+    if (stop) pen.stopReceiveOfflineData();
+    pen.onReceiveMessage(offlineDeleteFrame());
+    await vi.advanceTimersByTimeAsync(199);
+    expect(sent).toEqual(stop ? writes : []);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(sent).toEqual(writes);
+    expect(pen.dataCache.stopRequested).toBe(false);
   });
 });
 
@@ -296,6 +371,30 @@ describe('offline transfer with the simulated pen', () => {
   });
 });
 
+describe('garbled notes', () => {
+  it('parses notes of random bytes and strides without a handler failing or a value read from outside the buffer', () => {
+    const rnd = seededRandom(2024);
+    for (const mac of ['1B8C00ABCDEF', '1B12008CAAC0']) {
+      const d = new RecordingDelegate();
+      const { pen } = penOnStandIn(mac, d);
+      pen.dataCache.page = 3;
+      for (let n = 0; n < 400; n++) {
+        // plenty of record marks and pen-down states, so that records are really read
+        const data = Uint8Array.from({ length: rnd(120) }, () => [3, 5, 1, rnd(256)][rnd(4)]);
+        const sum = data.reduce((a, b) => a + b, 0);
+        pen.onReceiveMessage(offlineHeaderFrame(n, rnd(40), sum));
+        for (let i = 0; i < data.length; i += 17) pen.onReceiveMessage(offlineDataFrame(0, data.subarray(i, i + 17)));
+        pen.onReceiveMessage(offlineFinishFrame(n));
+      }
+      vi.runAllTimers();
+      expect(debug.mock.calls.filter(([line]) => String(line).startsWith('pen frame handler failed'))).toEqual([]);
+      const rows = pointsOf(d).flatMap((r) => r[3]);
+      expect(rows.length).toBeGreaterThan(0);
+      expect(rows.flat().filter((v) => !Number.isFinite(v))).toEqual([]);
+    }
+  });
+});
+
 describe('the offline buffer cap', () => {
   it('refuses data past the cap and keeps such a note on the pen', () => {
     const d = new RecordingDelegate();
@@ -312,5 +411,6 @@ describe('the offline buffer cap', () => {
     pen.onReceiveMessage(offlineFinishFrame(4));
     expect(sent).toEqual(['AA B8 04 04 00 00 00']);
     expect(pointsOf(d)).toEqual([]);
+    expect([buffer.length, buffer.overflowed]).toEqual([0, false]);
   });
 });

@@ -99,8 +99,10 @@ export function handleReceiveOfflineDataFinish(t: PenFrameTarget, f: Uint8Array)
     if (c.retryCount > offlineRetries) t.send(PenFrames.deleteOfflineData(n));
     else setTimeout(() => t.send(PenFrames.checkOfflineData()), offlineStepDelayMs);
   } else if (c.offlineBuffer.overflowed) {
-    // Kept on the pen rather than deleted half-read; the user's stop ends the transfer.
+    // Kept on the pen rather than deleted half-read; the user's stop ends the transfer. The bytes
+    // held are of no use without the rest, so the memory goes back at once.
     penLog.line('离线笔迹过长 note:', n, ' (more than the offline buffer holds)');
+    c.offlineBuffer.clear();
   } else if (c.recordStride >= 1) {
     if (parseOfflineRecords(t, n)) t.send(PenFrames.deleteOfflineData(n));
     else {

@@ -1,12 +1,13 @@
-// The pen layer's debug lines. Silent in production builds; a benchmark turns them off too.
+// The pen layer's lines in the app's one debug log. `enabled` lets the hot decoding paths skip building
+// a line at all; it is off in production builds, where the debug log is silent anyway, and a benchmark
+// turns it off too.
+import { debugLog } from '../net/http-log';
 import { HexUtils } from './hex-utils';
 
-const production = import.meta.env?.PROD === true;
-
 export const penLog = {
-  enabled: !production,
+  enabled: import.meta.env?.PROD !== true,
   line(...parts: unknown[]): void {
-    if (penLog.enabled) console.debug(parts.map(String).join(''));
+    if (penLog.enabled) debugLog(parts.map(String).join(''));
   },
 };
 

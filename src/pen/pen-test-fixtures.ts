@@ -1,6 +1,6 @@
 // Test fixtures of the pen layer: a delegate that writes down every report, and a pen object on a
 // stand-in device whose writes are kept as hex texts.
-import type { BleCharacteristic, BleDevice, BleSubscription } from '../platform/ble/ble-central';
+import type { BleCharacteristic, BleConnectionState, BleDevice, BleSubscription } from '../platform/ble/ble-central';
 import type { BluetoothDelegate } from './bluetooth-delegate';
 import { HexUtils } from './hex-utils';
 import { QebDevice } from './qeb-device';
@@ -81,31 +81,48 @@ export class RecordingDelegate implements BluetoothDelegate {
 
 const none: BleSubscription = { cancel: () => undefined };
 
-/** A pen object on a device that is never connected; its writes are kept in `sent`. */
-export function penOnStandIn(mac: string, delegate: BluetoothDelegate): { pen: QebDevice; sent: string[] } {
-  const device: BleDevice = {
-    remoteId: 'stand-in',
-    platformName: 'stand-in',
-    connectionState: 'disconnected',
+/** A device that stays in `connectionState` and offers no service. */
+export function standInDevice(name: string, connectionState: BleConnectionState = 'disconnected'): BleDevice {
+  return {
+    remoteId: name,
+    platformName: name,
+    connectionState,
     onConnectionState: () => none,
     connect: async () => undefined,
     disconnect: async () => undefined,
     discoverServices: async () => [],
     readRssi: async () => null,
   };
-  const sent: string[] = [];
-  const write: BleCharacteristic = {
+}
+
+/** A write characteristic that hands every value to `onWrite`. */
+export function standInWrite(onWrite: (value: Uint8Array) => void): BleCharacteristic {
+  return {
     uuid: 'write',
-    writeWithoutResponse: async (v) => {
-      sent.push(HexUtils.toHexText(v));
-    },
+    writeWithoutResponse: async (v) => onWrite(v),
     onValue: () => none,
     setNotify: async () => undefined,
   };
-  const pen = new QebDevice(device, new WeakRef(delegate), mac, 'stand-in', null);
-  pen.writeCharacteristic = write;
+}
+
+/** A pen object on a device that is never connected; its writes are kept in `sent`. */
+export function penOnStandIn(mac: string, delegate: BluetoothDelegate): { pen: QebDevice; sent: string[] } {
+  const sent: string[] = [];
+  const pen = new QebDevice(standInDevice('stand-in'), new WeakRef(delegate), mac, 'stand-in', null);
+  pen.writeCharacteristic = standInWrite((v) => sent.push(HexUtils.toHexText(v)));
   return { pen, sent };
 }
 
 /** A frame from its hex text. */
 export const hex = (text: string): Uint8Array => HexUtils.fromHexText(text);
+
+/** A seeded generator of whole numbers below `n` (mulberry32), for property-style loops. */
+export function seededRandom(seed: number): (n: number) => number {
+  let s = seed | 0;
+  return (n) => {
+    s = (s + 0x6d2b79f5) | 0;
+    let z = Math.imul(s ^ (s >>> 15), 1 | s);
+    z = (z + Math.imul(z ^ (z >>> 7), 61 | z)) ^ z;
+    return ((z ^ (z >>> 14)) >>> 0) % n;
+  };
+}

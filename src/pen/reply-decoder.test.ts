@@ -16,7 +16,8 @@ import {
 } from '../platform/ble/simulated-pen-frames';
 import { apModeFrame } from './frames';
 import { HexUtils } from './hex-utils';
-import { penOnStandIn, RecordingDelegate, hex, type PenReport } from './pen-test-fixtures';
+import { d10PageCode, oidPageCode } from './page-code';
+import { penOnStandIn, RecordingDelegate, hex, seededRandom, type PenReport } from './pen-test-fixtures';
 
 const oidMac = '1B12008CAAC0';
 const d10Mac = '1B8C00ABCDEF';
@@ -130,6 +131,35 @@ describe('live samples', () => {
     const frame = writeDataFrame([liveRecord('d10', { state: 17, x: 1, y: 2, page: 9, press: 5, time: 1 })]);
     pen.onReceiveMessage(Uint8Array.from([...frame, 0x11, 0x0a, 0x00]));
     expect(d.reports).toEqual([['points', 9, [[1, 2, 17, 5, 0, 1]]]]);
+  });
+});
+
+describe('page codes', () => {
+  // raw x and y as the pen sends them (unsigned 32-bit), page
+  it.each([
+    ['a y just past the first row: truncated toward zero, not floored', 0, 12800, 1],
+    ['row 1, an x with its top bit set', 0x80000000, 37376, 203607],
+    ['the largest coordinates', 0xffffffff, 0xffffffff, 9358948155],
+  ])('oid4_16: %s', (_name, x, y, page) => {
+    expect(oidPageCode(x, y)).toBe(page);
+  });
+
+  it.each([
+    ['every page bit set', [0xff, 0xff, 0xff, 0xff], 1215824895],
+    ['only the high nibbles', [0x00, 0x10, 0x00, 0x10], 17 * 4718592],
+    ['only the low bytes', [0x05, 0x00, 0x02, 0x00], 5 + 2 * 3072],
+  ] as const)('d10: %s', (_name, [a1, a2, b1, b2], page) => {
+    expect(d10PageCode(a1, a2, b1, b2)).toBe(page);
+  });
+
+  it.each([
+    ['oid4_16', 'AA AF 0F 11 00 00 00 80 00 92 00 00 F4 01 00 00 01 00', 203607, [123.952, 0, 17, 500, 0, 1]],
+    ['d10', 'AA AF 0F 11 0A 00 FF FF 14 00 FF FF F4 01 00 00 01 00', 1215824895, [1, 2, 17, 500, 0, 1]],
+  ] as const)('%s: bytes with the top bit set are read unsigned', (matrix, frame, page, point) => {
+    const { d, pen } = setUp(matrix);
+    for (let i = 0; i < 5; i++) pen.onReceiveMessage(hex(frame));
+    expect(pen.dataCache.page).toBe(page);
+    expect(d.reports).toEqual([['points', page, [point]]]);
   });
 });
 
@@ -343,25 +373,31 @@ describe('frames that cannot be read', () => {
     }
   });
 
-  it('never throws nor reports a value read from outside the frame', () => {
+  it('reads random frames without a handler failing or a value read from outside the frame', () => {
     const codes = [0x80, 0x84, 0x8c, 0xac, 0xaf, 0x93, 0xb7, 0xb8, 0xb9, 0xba, 0x20, 0x90, 0xd0, 0x58, 0x5f];
-    let seed = 12345;
-    const rnd = (n: number) => {
-      seed = (seed * 1103515245 + 12345) % 2147483648;
-      return seed % n;
-    };
+    const rnd = seededRandom(12345);
+    const debug = vi.mocked(console.debug);
+    // the delayed answers (AP data start, offline retries) run too
+    vi.useFakeTimers();
     for (const matrix of ['d10', 'oid4_16'] as const) {
       const { d, pen } = setUp(matrix);
       pen.dataCache.page = 3;
-      for (let i = 0; i < 3000; i++) {
-        const f = Uint8Array.from({ length: rnd(60) }, () => rnd(256));
+      for (let i = 0; i < 4000; i++) {
+        // mostly short frames, now and then one as long as the largest notification
+        const f = Uint8Array.from({ length: rnd(8) === 0 ? rnd(520) : rnd(60) }, () => rnd(256));
         if (f.length > 0 && rnd(2)) f[0] = 0xaa;
-        if (f.length > 1) f[1] = codes[rnd(codes.length)];
+        if (f.length > 1 && rnd(8) !== 0) f[1] = codes[rnd(codes.length)];
         expect(() => pen.onReceiveMessage(f)).not.toThrow();
       }
+      vi.runAllTimers();
+      expect(debug.mock.calls.filter(([line]) => String(line).startsWith('pen frame handler failed'))).toEqual([]);
       const values = d.reports.flat(3).filter((v) => typeof v !== 'string' && typeof v !== 'boolean');
       expect(values.filter((v) => !Number.isFinite(v))).toEqual([]);
+      const c = pen.dataCache;
+      expect([pen.battery, c.page, c.candidatePage, c.apX, c.apY, c.receivedSum, c.expectedSum].filter((v) => !Number.isFinite(v))).toEqual([]);
+      expect(d.of('version').flatMap((r) => [r[1], r[2]]).filter((v) => !/^\d+$/.test(v))).toEqual([]);
     }
+    vi.useRealTimers();
   });
 
   it('keeps a failing delegate from getting past the dispatcher', () => {

@@ -39,7 +39,8 @@ function browserPlatform(): Platform {
     sound: new BrowserSoundPlayer(),
     exit: new ClosedScreenExit(),
     ble: new WebBluetoothCentral(),
-    permissions: new BrowserPermissions(),
+    // Bluetooth counts as granted while the installed central's adapter is on (read at each ask).
+    permissions: new BrowserPermissions(() => platform.ble.adapterState === 'on'),
     appUpgrade: new BrowserAppupgrade(appPackage.packageName),
     secrets: typeof indexedDB !== 'undefined' && globalThis.crypto?.subtle !== undefined ? new WebCryptoSecretStore() : new UnavailableSecretStore(),
   };

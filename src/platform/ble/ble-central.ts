@@ -55,6 +55,11 @@ export interface BleCentral {
   /** The adapter state as last reported. */
   readonly adapterState: BleAdapterState;
   onAdapterState(listener: (state: BleAdapterState) => void): BleSubscription;
+  /**
+   * True where a scan is the platform's device chooser, which opens only from within the user's tap:
+   * such a scan is started by a tap, never by itself.
+   */
+  readonly scanIsChooser: boolean;
   /** Resolves once the scan runs; the scan stops by itself after `timeoutMs`. */
   startScan(options: BleScanOptions): Promise<void>;
   stopScan(): Promise<void>;
@@ -158,5 +163,47 @@ export class BleStateChannel<T> {
         sub.cancel();
       },
     };
+  }
+}
+
+/** The scan side of a central: the scanning state, the result and error streams, and the scan's time-out. */
+export class BleScan {
+  private readonly scanning = new BleStateChannel(false);
+  private readonly results = new BleListeners<readonly BleScanResult[]>();
+  private readonly errors = new BleListeners<unknown>();
+  private timer: ReturnType<typeof setTimeout> | null = null;
+
+  get isScanning(): boolean {
+    return this.scanning.value;
+  }
+
+  /** The scan runs; `stop` ends it after `timeoutMs` (a scan started again waits its time afresh). */
+  started(timeoutMs: number, stop: () => void): void {
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = setTimeout(stop, timeoutMs);
+    this.scanning.set(true);
+  }
+
+  stopped(): void {
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+    this.scanning.set(false);
+  }
+
+  emitResults(results: readonly BleScanResult[]): void {
+    this.results.emit(results);
+  }
+
+  emitError(error: unknown): void {
+    this.errors.emit(error);
+  }
+
+  onScanResults(listener: (results: readonly BleScanResult[]) => void, onError?: (error: unknown) => void): BleSubscription {
+    const subs = [this.results.add(listener), ...(onError ? [this.errors.add(onError)] : [])];
+    return { cancel: () => subs.forEach((s) => s.cancel()) };
+  }
+
+  onScanningState(listener: (scanning: boolean) => void): BleSubscription {
+    return this.scanning.listen(listener);
   }
 }

@@ -5,6 +5,7 @@ import { PenCommand, readWrittenFrame } from '../../pen/frames';
 import { penNotifyUuid, penServiceUuid, penWriteUuid } from '../../pen/pen-gatt';
 import {
   BleListeners,
+  BleScan,
   BleStateChannel,
   batteryServiceUuid,
   withTimeout,
@@ -336,13 +337,11 @@ export class SimulatedPen implements BleDevice {
 
 /** The central that finds the simulated pens. */
 export class SimulatedBleCentral implements BleCentral {
+  readonly scanIsChooser = false;
   /** The next scan start fails. */
   failScan = false;
   private readonly adapter = new BleStateChannel<BleAdapterState>('on');
-  private readonly scanning = new BleStateChannel(false);
-  private readonly resultListeners = new BleListeners<readonly BleScanResult[]>();
-  private readonly errorListeners = new BleListeners<unknown>();
-  private scanTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly scan = new BleScan();
 
   constructor(readonly pens: SimulatedPen[] = []) {}
 
@@ -359,7 +358,7 @@ export class SimulatedBleCentral implements BleCentral {
     return this.adapter.listen(listener);
   }
   get isScanning(): boolean {
-    return this.scanning.value;
+    return this.scan.isScanning;
   }
 
   async startScan(options: BleScanOptions): Promise<void> {
@@ -368,36 +367,31 @@ export class SimulatedBleCentral implements BleCentral {
       throw new Error('scan could not start');
     }
     if (this.adapter.value !== 'on') throw new Error('Bluetooth is off');
-    if (this.scanTimer !== null) clearTimeout(this.scanTimer);
-    this.scanTimer = setTimeout(() => void this.stopScan(), options.timeoutMs);
-    this.scanning.set(true);
+    this.scan.started(options.timeoutMs, () => void this.stopScan());
     queueMicrotask(() => this.advertise());
   }
 
   async stopScan(): Promise<void> {
-    if (this.scanTimer !== null) clearTimeout(this.scanTimer);
-    this.scanTimer = null;
-    this.scanning.set(false);
+    this.scan.stopped();
   }
 
   /** One more scan event while the scan runs: every pen with its current RSSI. */
   advertise(): void {
-    if (!this.scanning.value) return;
-    this.resultListeners.emit(this.pens.map((device) => ({ device, rssi: device.rssi })));
+    if (!this.scan.isScanning) return;
+    this.scan.emitResults(this.pens.map((device) => ({ device, rssi: device.rssi })));
   }
 
   /** A failure of the running scan's result stream. */
   failScanStream(error: Error): void {
-    this.errorListeners.emit(error);
+    this.scan.emitError(error);
   }
 
   onScanResults(listener: (results: readonly BleScanResult[]) => void, onError?: (error: unknown) => void): BleSubscription {
-    const subs = [this.resultListeners.add(listener), ...(onError ? [this.errorListeners.add(onError)] : [])];
-    return { cancel: () => subs.forEach((s) => s.cancel()) };
+    return this.scan.onScanResults(listener, onError);
   }
 
   onScanningState(listener: (scanning: boolean) => void): BleSubscription {
-    return this.scanning.listen(listener);
+    return this.scan.onScanningState(listener);
   }
 
   async systemDevices(serviceUuids: readonly string[]): Promise<BleDevice[]> {

@@ -4,6 +4,7 @@
 // before use and a missing one is reported as `BleUnsupportedError`.
 import {
   BleListeners,
+  BleScan,
   BleStateChannel,
   BleUnsupportedError,
   withTimeout,
@@ -164,13 +165,11 @@ class WebDevice implements BleDevice {
 }
 
 export class WebBluetoothCentral implements BleCentral {
+  readonly scanIsChooser = true;
   private readonly adapter: BleStateChannel<BleAdapterState>;
-  private readonly scanning = new BleStateChannel(false);
   private readonly results = new Map<string, { device: WebDevice; rssi: number | null }>();
-  private readonly resultListeners = new BleListeners<readonly BleScanResult[]>();
-  private readonly errorListeners = new BleListeners<unknown>();
+  private readonly scan = new BleScan();
   private readonly wrappers = new Map<string, WebDevice>();
-  private scanTimer: ReturnType<typeof setTimeout> | null = null;
   private watching: AbortController | null = null;
 
   constructor(private readonly bluetooth: () => WbBluetooth | undefined = navigatorBluetooth) {
@@ -201,46 +200,41 @@ export class WebBluetoothCentral implements BleCentral {
   }
 
   get isScanning(): boolean {
-    return this.scanning.value;
+    return this.scan.isScanning;
   }
 
   async startScan(options: BleScanOptions): Promise<void> {
     const bt = this.bluetooth();
     if (!bt) throw new BleUnsupportedError('bluetooth');
     if (typeof bt.requestDevice !== 'function') throw new BleUnsupportedError('scan');
-    if (!this.scanning.value) {
+    if (!this.scan.isScanning) {
       this.results.clear();
       this.watching = new AbortController();
     }
     // Opened before any await, so that the user's tap still counts.
     const chosen = bt.requestDevice({ acceptAllDevices: true, optionalServices: [...options.accessServices] });
-    if (this.scanTimer !== null) clearTimeout(this.scanTimer);
-    this.scanTimer = setTimeout(() => void this.stopScan(), options.timeoutMs);
-    this.scanning.set(true);
+    this.scan.started(options.timeoutMs, () => void this.stopScan());
     chosen.then(
       (wb) => this.addResult(wb),
       (e: unknown) => {
         // The user closed the chooser without a choice: the scan found nothing.
-        if (!(e instanceof Error && e.name === 'NotFoundError')) this.errorListeners.emit(e);
+        if (!(e instanceof Error && e.name === 'NotFoundError')) this.scan.emitError(e);
       },
     );
   }
 
   async stopScan(): Promise<void> {
-    if (this.scanTimer !== null) clearTimeout(this.scanTimer);
-    this.scanTimer = null;
     this.watching?.abort();
     this.watching = null;
-    this.scanning.set(false);
+    this.scan.stopped();
   }
 
   onScanResults(listener: (results: readonly BleScanResult[]) => void, onError?: (error: unknown) => void): BleSubscription {
-    const subs = [this.resultListeners.add(listener), ...(onError ? [this.errorListeners.add(onError)] : [])];
-    return { cancel: () => subs.forEach((s) => s.cancel()) };
+    return this.scan.onScanResults(listener, onError);
   }
 
   onScanningState(listener: (scanning: boolean) => void): BleSubscription {
-    return this.scanning.listen(listener);
+    return this.scan.onScanningState(listener);
   }
 
   /** The devices this origin was allowed before; the browser does not say which services they offer. */
@@ -280,6 +274,6 @@ export class WebBluetoothCentral implements BleCentral {
   }
 
   private emitResults(): void {
-    this.resultListeners.emit([...this.results.values()].map(({ device, rssi }) => ({ device, rssi })));
+    this.scan.emitResults([...this.results.values()].map(({ device, rssi }) => ({ device, rssi })));
   }
 }

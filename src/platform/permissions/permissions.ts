@@ -1,5 +1,5 @@
-/** Runtime permissions the app asks for: Bluetooth for the pen, location, the camera for paper photos. */
-export type Permission = 'bluetoothScan' | 'bluetoothConnect' | 'bluetoothAdvertise' | 'location' | 'camera';
+/** Runtime permissions the app asks for: Bluetooth and location (tied to Bluetooth scans on mobile platforms) for the pen, the camera for paper photos. */
+export type Permission = 'bluetoothScan' | 'bluetoothConnect' | 'bluetoothAdvertise' | 'location' | 'locationWhenInUse' | 'locationAlways' | 'camera';
 
 export type PermissionStatus = 'granted' | 'limited' | 'denied' | 'permanentlyDenied' | 'restricted';
 
@@ -9,17 +9,22 @@ export interface Permissions {
   request(permissions: readonly Permission[]): Promise<Map<Permission, PermissionStatus>>;
 }
 
-type QueryName = 'camera' | 'geolocation';
+type QueryName = 'camera';
 
 /**
  * What a browser can tell. Web Bluetooth has no runtime permission: its device chooser is the
- * user's consent, so the Bluetooth kinds count as granted wherever the API exists. Camera and
- * location follow the Permissions API and are asked for by using them once.
+ * user's consent, so the Bluetooth kinds count as granted while the Bluetooth central is usable
+ * (`bluetoothReady`: the browser offers it and its adapter is available). A browser scans for
+ * Bluetooth devices without the location permission that mobile platforms tie to scanning, so the
+ * location kinds are granted. The camera follows the Permissions API and is asked for by using it once.
  */
 export class BrowserPermissions implements Permissions {
+  constructor(private readonly bluetoothReady: () => boolean = () => false) {}
+
   async status(permission: Permission): Promise<PermissionStatus> {
+    if (isLocation(permission)) return 'granted';
     const name = queryName(permission);
-    if (!name) return bluetoothStatus();
+    if (!name) return this.bluetoothStatus();
     try {
       const r = await navigator.permissions.query({ name: name as PermissionName });
       if (r.state === 'granted') return 'granted';
@@ -34,36 +39,32 @@ export class BrowserPermissions implements Permissions {
     const out = new Map<Permission, PermissionStatus>();
     for (const p of permissions) {
       const name = queryName(p);
-      if (!name) out.set(p, bluetoothStatus());
-      else out.set(p, (await askOnce(name)) ? 'granted' : await this.status(p));
+      if (isLocation(p)) out.set(p, 'granted');
+      else if (!name) out.set(p, this.bluetoothStatus());
+      else out.set(p, (await askForCamera()) ? 'granted' : await this.status(p));
     }
     return out;
   }
+
+  /** "denied" while the adapter is off or unknown: the teacher can still turn it on. */
+  private bluetoothStatus(): PermissionStatus {
+    return this.bluetoothReady() ? 'granted' : 'denied';
+  }
+}
+
+function isLocation(p: Permission): boolean {
+  return p === 'location' || p === 'locationWhenInUse' || p === 'locationAlways';
 }
 
 function queryName(p: Permission): QueryName | undefined {
-  if (p === 'camera') return 'camera';
-  if (p === 'location') return 'geolocation';
-  return undefined;
+  return p === 'camera' ? 'camera' : undefined;
 }
 
-function bluetoothStatus(): PermissionStatus {
-  return typeof navigator !== 'undefined' && 'bluetooth' in navigator ? 'granted' : 'restricted';
-}
-
-async function askOnce(name: QueryName): Promise<boolean> {
+async function askForCamera(): Promise<boolean> {
   try {
-    if (name === 'camera') {
-      const stream = await navigator.mediaDevices.getUserMedia({ video: true });
-      for (const t of stream.getTracks()) t.stop();
-      return true;
-    }
-    return await new Promise<boolean>((resolve) =>
-      navigator.geolocation.getCurrentPosition(
-        () => resolve(true),
-        () => resolve(false),
-      ),
-    );
+    const stream = await navigator.mediaDevices.getUserMedia({ video: true });
+    for (const t of stream.getTracks()) t.stop();
+    return true;
   } catch {
     return false;
   }
