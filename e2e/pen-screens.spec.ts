@@ -21,6 +21,8 @@ const syncDialog = (page: Page) => page.getByRole('dialog', { name: '同步离�
 const bindPrompt = (page: Page) => page.locator('.overlay-entry').getByRole('dialog', { name: '提示' });
 const toast = (page: Page, text: string) => page.locator('.adm-toast-main').filter({ hasText: text });
 const penRow = (page: Page, name: string) => connectDialog(page).locator('.pen-row').filter({ hasText: name });
+/** A tap on the dimmed screen beside a dialog. */
+const tapBeside = (page: Page) => page.mouse.click(6, 70);
 
 const screens = (page: Page) => ({
   connect: () => page.evaluate(() => void window.demoPenScreens!.connect()),
@@ -32,6 +34,8 @@ const screens = (page: Page) => ({
   addNotes: (count: number) => page.evaluate((n) => window.demoPenScreens!.addNotes(n), count),
   notesLeft: () => page.evaluate(() => window.demoPenScreens!.notesLeft()),
   reconnect: (id: string) => page.evaluate((v) => window.demoPenScreens!.reconnect(v), id),
+  reportStatus: () => page.evaluate(() => window.demoPenScreens!.reportStatus()),
+  connectedPen: () => page.evaluate(() => window.demoPenScreens!.connectedPen()),
 });
 
 const connectedPen = (page: Page) => page.evaluate(() => window.demoPen?.penId ?? null);
@@ -41,7 +45,8 @@ const received = (emu: Emu) => penUploads(emu.emulator.school).reduce((n, u) => 
 async function reconnected(page: Page, id = demoPen.id): Promise<void> {
   await screens(page).reconnect(id);
   await expect.poll(() => connectedPen(page), { timeout: 10_000 }).toBe(id);
-  await expect.poll(() => page.evaluate(() => window.demoPen!.ready())).toBe(true);
+  // Answered the version and status requests.
+  await expect.poll(() => screens(page).connectedPen()).toEqual({ battery: 80, firmware: '2.7' });
 }
 
 /** Opens the dialog and walks to the pen list (Bluetooth on: the dialog opens on the pen check). */
@@ -126,7 +131,7 @@ test.describe('the pen connection dialog', () => {
 
     await penList(page);
     expect(await s.isScanning()).toBe(true);
-    await page.mouse.click(4, 4);
+    await tapBeside(page);
     await expect(connectDialog(page)).toHaveCount(0);
     expect(await s.isScanning()).toBe(false);
   });
@@ -136,6 +141,7 @@ test('the home tab bar offers the dialog when the pen drops on the pen correctio
   await page.addInitScript((id) => localStorage.setItem('sp:lastBluetoothDevice', id), demoPen.id);
   await signIn(page);
   await expect.poll(() => connectedPen(page), { timeout: 10_000 }).toBe(demoPen.id);
+  await expect.poll(() => page.evaluate(() => window.demoPen!.ready())).toBe(true);
   await page.evaluate(() => window.demoPen!.writeStroke(160101, [{ x: 20, y: 30 }, { x: 22, y: 30 }]));
   await expect(page.locator('.route-screen[data-route="/correct/pen"]')).toBeVisible();
   // Out of reach, so the automatic reconnection does not beat the teacher to it.
@@ -186,24 +192,24 @@ test('asks to bind a pen the server does not bind to the teacher, and binds it o
   await reconnected(page);
   await expect.poll(() => emu.requests('api/teacher/bind/pen/check').length).toBe(1);
   expect(JSON.parse(emu.requests('api/teacher/bind/pen/check')[0].raw)).toEqual({ deviceMac: demoPen.id, teacherId: 9001 });
-  await page.waitForLoadState('networkidle');
-  await expect(bindPrompt(page)).toHaveCount(0);
 
   await screens(page).addPen({ address: freePen.address, name: 'Pen_56', rssi: -50 });
   await screens(page).showDeviceInfo();
+  await expect(infoDialog(page)).toBeVisible();
+  await expect(bindPrompt(page)).toHaveCount(0);
   await infoDialog(page).getByRole('button', { name: '连接其他智能笔' }).click();
   await expect.poll(() => connectedPen(page)).toBeNull();
   await penList(page);
   await penRow(page, 'Pen_56').click();
   await expect(bindPrompt(page)).toContainText(notBound);
   // A tap beside it is "取消": nothing is bound.
-  await page.mouse.click(4, 4);
+  await tapBeside(page);
   await expect(bindPrompt(page)).toHaveCount(0);
 
   // The next connection asks again; the prompt stays above a screen opened meanwhile.
-  await page.evaluate(() => window.demoPen!.dropLink());
-  await screens(page).setRefusing(demoPen.address, true);
-  await page.evaluate(() => void DeviceManagerFor.disconnect());
+  await screens(page).showDeviceInfo();
+  await infoDialog(page).getByRole('button', { name: '连接其他智能笔' }).click();
+  await expect.poll(() => connectedPen(page)).toBeNull();
   await reconnected(page, freePen.id);
   await expect(bindPrompt(page)).toContainText(notBound);
   await page.evaluate(() => window.demoNavigator!.pushNamed('/homework/about'));
@@ -228,6 +234,8 @@ test.describe('the offline-sync dialog', () => {
 
   test('counts the notes to "同步完成", and their strokes reach the server', async ({ page, emu }) => {
     await reconnected(page);
+    // The pen's next status report ends the info exchange; the notes are checked 3 s later.
+    await screens(page).reportStatus();
     const dialog = syncDialog(page);
     await expect(dialog).toContainText(new RegExp(`正在同步离线笔记 \\d+ / ${notes}`), { timeout: 10_000 });
     await expect(dialog).toContainText(new RegExp(`正在同步离线笔记 1\\d / ${notes}`));
@@ -241,6 +249,7 @@ test.describe('the offline-sync dialog', () => {
 
   test('"停止同步" stops it; the information dialog offers the rest, and the strokes of every note reach the server', async ({ page, emu }) => {
     await reconnected(page);
+    await screens(page).reportStatus();
     const dialog = syncDialog(page);
     await expect(dialog).toContainText(new RegExp(`正在同步离线笔记 \\d+ / ${notes}`), { timeout: 10_000 });
     await dialog.getByRole('button', { name: '停止同步' }).click();

@@ -2,6 +2,7 @@
 import type { Router } from '../server';
 import { registerCommon } from './common';
 import { registerComments } from './comments';
+import { registerCorrectTasks } from './correct-tasks';
 import { registerHomeworkService } from './homework-service';
 import { registerPenBind } from './pen-bind';
 import { registerPenUpload } from './pen-upload';
@@ -9,4 +10,4 @@ import { registerSharedRequests } from './shared-requests';
 import { registerSignIn } from './sign-in';
 import { registerUpdateFeedback } from './update-feedback';
 
-export const routeModules: Array<(r: Router) => void> = [registerCommon, registerComments, registerHomeworkService, registerSharedRequests, registerPenBind, registerPenUpload, registerSignIn, registerUpdateFeedback];
+export const routeModules: Array<(r: Router) => void> = [registerCommon, registerComments, registerCorrectTasks, registerHomeworkService, registerSharedRequests, registerPenBind, registerPenUpload, registerSignIn, registerUpdateFeedback];

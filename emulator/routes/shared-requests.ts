@@ -100,9 +100,34 @@ function pupilRecord(school: School, p: Row, classId: number, subjectId: number)
 
 // --- homework ---
 
+const shifted = new WeakSet<object>();
+const localDay = (d: Date) => Date.UTC(d.getFullYear(), d.getMonth(), d.getDate());
+
+/**
+ * The sample homework moved by whole days so that the latest lies on today: a demo calendar is
+ * never empty. Done once per loaded school, on its first use, so homework made later is not moved.
+ */
+function shiftToToday(list: Row[]): void {
+  const days = list.map((h) => /^(\d{4})(\d{2})(\d{2})/.exec(String(h.startTime))).map((m) => (m ? Date.UTC(+m[1], +m[2] - 1, +m[3]) : NaN));
+  const latest = Math.max(...days.filter((d) => !Number.isNaN(d)));
+  if (!Number.isFinite(latest)) return;
+  const offset = localDay(new Date()) - latest;
+  list.forEach((h, i) => {
+    if (Number.isNaN(days[i])) return;
+    const d = new Date(days[i] + offset);
+    const day = `${d.getUTCFullYear()}${String(d.getUTCMonth() + 1).padStart(2, '0')}${String(d.getUTCDate()).padStart(2, '0')}`;
+    h.startTime = day + String(h.startTime).slice(8);
+  });
+}
+
 function homeworkList(school: School): Row[] {
   const hw = (school.homework ??= {}) as Row;
-  return (hw.list ??= []) as Row[];
+  const list = (hw.list ??= []) as Row[];
+  if (!shifted.has(hw)) {
+    shifted.add(hw);
+    shiftToToday(list);
+  }
+  return list;
 }
 
 function findTask(school: School, taskId: string): { homework: Row; task: Row } | undefined {

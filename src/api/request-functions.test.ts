@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { AxiosError } from 'axios';
 import { startEmulator, type Emulator, type Fault } from '../../emulator/server';
 import { LoginUserInfo } from '../account/login-user-info';
@@ -117,6 +117,9 @@ describe('request bodies as sent', () => {
 
 describe('replies read into records', () => {
   it('the month homework: a teacher sees their own, a principal the classes', async () => {
+    // The emulator moves its sample homework so that the latest lies on today: on its own day nothing moves.
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date(2025, 9, 9, 12) });
+    onTestFinished(() => void vi.useRealTimers());
     await signIn('teacher');
     const september = await getHomeworkWithMonth([301, 302, 311], '202509');
     expect(september.map((h) => [h.homeworkId, h.reachRate, h.interacts.length])).toEqual([

@@ -6,7 +6,9 @@ import { useRoute } from './navigator-view';
 import { useViewModel } from './view-model';
 import { HomeTabBarState } from './home-tab-bar-vm';
 import { HomeworkApp } from './homework-app';
-import { ConditionPage, CorrectPage, HomeworkDesign } from './placeholder-screens';
+import { ConditionPage } from './placeholder-screens';
+import { HomeworkDesign } from '../homework/homework-design';
+import { CorrectPage } from '../correct/correct-page';
 import { colors, sizes } from '../utils/theme';
 import './home-tab-bar.css';
 

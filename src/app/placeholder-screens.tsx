@@ -76,8 +76,6 @@ function placeholder(title: string, root = false): Screen {
 }
 
 // The three home tabs.
-export const HomeworkDesign = placeholder('作业', true);
-export const CorrectPage = placeholder('批改', true);
 export const ConditionPage = placeholder('学情', true);
 
 // Routed screens.
@@ -94,3 +92,6 @@ export const HomeworkSuccessPage = placeholder('布置成功');
 export const HomeworkCameraPage = placeholder('拍摄试卷');
 export const HomeworkImagePage = placeholder('照片预览');
 export const HomeworkPaperPage = placeholder('试卷区域');
+
+// Dialogs.
+export const CommentLibraryManager = placeholder('自定义评语');

@@ -152,4 +152,10 @@ export const HttpApis = {
   get updateFinishTimeUrl(): string {
     return isPrincipal() ? 'api/admin/homework/batch/update' : 'api/teacher/homework/batch/update';
   },
+  get correctListUrl(): string {
+    return isPrincipal() ? 'api/admin/interact/correct/list' : 'api/teacher/interact/correct/list';
+  },
+  get correctCalendarUrl(): string {
+    return isPrincipal() ? 'api/admin/interact/correct/list/calendar' : 'api/teacher/interact/correct/list/calendar';
+  },
 };

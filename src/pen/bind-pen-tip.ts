@@ -1,8 +1,6 @@
 // The two pieces the pen manager drives after a pen is connected: the bind check of the pen and
 // the offline-sync dialog. Their views load on first use, so that the pen layer itself carries no
 // view code.
-import { createElement } from 'react';
-import { insertOverlay } from '../app/navigator-view';
 import { LoginUserInfo } from '../account/login-user-info';
 import { debugLog } from '../net/http-log';
 import { HttpRequester } from '../net/http-requester';
@@ -33,16 +31,10 @@ export async function showBindPenTip(mac: string): Promise<void> {
     const reply = await HttpRequester.post(bindCheckPath, { params: bindBody(mac) });
     const answer = J.asText(reply.data, 'data');
     if (answer === boundAnswer) return;
-    const { BindPenDialog } = await import('../components/dialogs/input-dialog');
-    insertOverlay((remove) =>
-      createElement(BindPenDialog, {
-        message: answer,
-        onResult: (ok: boolean) => {
-          remove();
-          if (ok) HttpRequester.post(bindPath, { params: bindBody(mac) }).catch((e: unknown) => debugLog('pen bind failed ', e));
-        },
-      }),
-    );
+    const { showBindPenPrompt } = await import('./bind-pen-prompt');
+    showBindPenPrompt(answer, (ok) => {
+      if (ok) HttpRequester.post(bindPath, { params: bindBody(mac) }).catch((e: unknown) => debugLog('pen bind failed ', e));
+    });
   } catch (e) {
     debugLog('---------------------', e);
   }

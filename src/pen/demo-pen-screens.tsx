@@ -12,6 +12,7 @@ import { commonAppBar } from '../app/common-app-bar';
 import { joinUrl } from '../net/http-apis';
 import { platform } from '../platform';
 import { offlineStrokeRecords, SimulatedBleCentral, SimulatedPen } from '../platform/ble/simulated-pen';
+import { statusFrame } from '../platform/ble/simulated-pen-frames';
 import { isDemo, settings } from '../settings';
 import { colors, fontSizes, spacing } from '../utils/theme';
 import { SpUtil } from '../utils/sp-util';
@@ -62,6 +63,10 @@ export interface DemoPenScreensHandle {
   notesLeft(address?: string): number;
   /** The start-up reconnection of a remembered pen. */
   reconnect(penId: string): void;
+  /** A status report of the pen's own, as pens send from time to time (the second one ends the info exchange). */
+  reportStatus(address?: string): void;
+  /** What the app knows of the connected pen. */
+  connectedPen(): { battery: number; firmware: string } | null;
 }
 
 declare global {
@@ -98,6 +103,14 @@ if (import.meta.env.MODE !== 'production' && isDemo && typeof window !== 'undefi
     reconnect: (penId) => {
       void SpUtil.setString(lastDeviceKey, penId);
       DeviceManager.instance.autoConnectPairedDevice();
+    },
+    reportStatus: (address) => {
+      const pen = simulatedPen(address);
+      pen.sendRaw(statusFrame(pen.battery));
+    },
+    connectedPen: () => {
+      const pen = DeviceManager.instance.state.connectedDevice;
+      return pen ? { battery: pen.battery, firmware: `${pen.firmwareMajor}.${pen.firmwareMinor}` } : null;
     },
   };
 }
@@ -153,15 +166,17 @@ function DemoInkPage() {
 }
 
 /** The demo control of the pen information dialog, shown only with the simulated pen. */
-export function DemoSampleWriting({ beforeOpen }: { beforeOpen: () => void }) {
+export function DemoSampleWriting({ closeInfo }: { closeInfo: () => void }) {
   if (!isDemo || typeof window === 'undefined' || !window.demoPen) return null;
   return (
     <button
       type="button"
       className="demo-sample-writing"
       onClick={() => {
-        beforeOpen();
         void showOverlay(() => <DemoInkPage />, { kind: 'popup', barrierDismissible: false }, rootNavigator);
+        // Closed beneath the page, so that the home screen does not take it as a return and
+        // clear the ink buffer's listeners while the sample is written.
+        closeInfo();
       }}
       style={{ display: 'block', margin: `${spacing.m}px auto 0`, border: 'none', background: 'transparent', color: colors.primary, fontFamily: 'inherit', fontSize: fontSizes.body, cursor: 'pointer' }}
     >

@@ -94,7 +94,7 @@ export function DeviceInfo() {
           }}
         />
       )}
-      {import.meta.env.MODE !== 'production' && pen && <DemoSampleWriting beforeOpen={close} />}
+      {import.meta.env.MODE !== 'production' && pen && <DemoSampleWriting closeInfo={close} />}
     </div>
   );
 }

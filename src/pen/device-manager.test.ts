@@ -256,6 +256,10 @@ describe('the offline transfer', () => {
   it.each<[string, () => void]>([
     ['nobody signed in', () => (LoginUserInfo.tokens = undefined)],
     ['a principal signed in', () => signIn(principalRole)],
+    ['no pupil known (paperMatrix, the ink buffer cleaned)', () => {
+      LoginUserInfo.user!.paperMatrix = true;
+      data.clean();
+    }],
   ])('with %s the notes stay on the pen and the transfer ends', async (_name, arrange) => {
     const { sim } = await connected();
     sim.notes = notes();
@@ -267,6 +271,19 @@ describe('the offline transfer', () => {
     expect(manager.syncing).toBe(false);
     expect(vi.mocked(Loading.showToast)).toHaveBeenCalledWith('离线笔记暂未保存，已保留在智能笔中');
     expect(kv.keys().filter((k) => k.startsWith('offline_'))).toEqual([]);
+  });
+
+  it('the unfinished last stroke of a note kept on the pen does not lead into what comes next', async () => {
+    await connected();
+    const at = (x: number, flag = 17) => new WritePoint(x, 30, flag, 500, 0, 1);
+    LoginUserInfo.user!.paperMatrix = true;
+    data.clean();
+    expect(manager.bluetoothReceiveOfflineData(7, [at(20), at(21)], page)).toBe(false);
+    // Back on the home screen, then the note again with a pupil page known.
+    LoginUserInfo.user!.paperMatrix = false;
+    data.clean();
+    expect(manager.bluetoothReceiveOfflineData(7, [at(20), at(21), at(22), at(22, 16)], page)).toBe(true);
+    expect(sampleCounts(JSON.parse(kv.get(`offline_-1_${page}_9001`)!) as InkMap[])).toEqual([3]);
   });
 
   it('a stop publishes -10000 at once, tells the pen and uploads the stored offline strokes a second later', async () => {

@@ -341,7 +341,12 @@ export class DeviceManager implements BluetoothDelegate {
     const data = MaxelDeviceData.instance;
     if (data.offlinePoints.length > 0 && !data.offlineStrokeStorable()) stored = false;
     this.finishNum(noteNumber);
-    if (!stored) this.offlineNoteKept();
+    if (!stored) {
+      // The note is copied again at a later sync; its unfinished last stroke must not lead into
+      // whatever is written next.
+      data.offlinePoints = [];
+      this.offlineNoteKept();
+    }
     return stored;
   }
 

@@ -1,5 +1,5 @@
 // One pen sample in page units (0.01 mm from the top left of the A4 page), and the two marker
-// samples that the customer encoding puts around each stroke.
+// samples that the hvp encoding puts around each stroke.
 import type { JsonMap } from '../net/json';
 import { J } from '../net/json-kinds';
 

@@ -135,6 +135,14 @@ describe('saving strokes', () => {
     expect(kv.data.get('pen.offlineData') ?? '{}').toBe('{}');
   });
 
+  it('a stroke whose page was forgotten on the way (the ink buffer cleaned) is dropped', async () => {
+    const points = stroke(1234);
+    write(points.slice(0, -1));
+    data.clean();
+    write(points.slice(-1));
+    expect(await batches()).toEqual({});
+  });
+
   it('a stroke that ends without any pen-down sample saves nothing', async () => {
     write([at(16, 1234), at(0, 1234)]);
     expect(await batches()).toEqual({});
@@ -188,6 +196,26 @@ describe('hvp strokes', () => {
     write(stroke(1234, 1));
     write(stroke(1234, 1));
     expect(kinds((await batches())['-1_1234'])).toBe('task time sample lift time sample lift time');
+  });
+
+  it.each<[string, boolean, boolean, string]>([
+    ['live, the post done', false, true, 'task time sample lift time'],
+    ['live, the post failed', false, false, 'task time sample sample lift time sample lift time'],
+    ['offline, the upload done', true, true, 'time sample lift time'],
+    ['offline, the upload failed', true, false, 'time sample sample lift time sample lift time'],
+  ])('a stroke saved while the earlier ones are on their way stays whole: %s', async (_name, offline, done, left) => {
+    let finish: (done: boolean) => void = () => undefined;
+    send.mockImplementationOnce(() => new Promise<boolean>((resolve) => (finish = resolve)));
+    if (!offline) await data.add('-1_1234', [{ taskId: 't1' }], true);
+    write(stroke(1234, 2, offline));
+    const posting = offline ? data.postOfflineData() : data.postOnlineData();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(send).toHaveBeenCalledOnce();
+    write(stroke(1234, 1, offline));
+    finish(done);
+    await posting;
+    const list = offline ? (JSON.parse(kv.data.get('offline_-1_1234_9001')!) as InkMap[]) : (await batches())['-1_1234'];
+    expect(kinds(list)).toBe(left);
   });
 });
 

@@ -1,0 +1,124 @@
+import type { Page } from '@playwright/test';
+import { test, expect, isTablet } from './fixtures';
+import { homeScreen, signIn } from './sign-in-helpers';
+
+const tab = (page: Page) => homeScreen(page).locator('.home-tab-page[data-tab="批改"]');
+
+async function openCorrectTab(page: Page) {
+  await signIn(page, { account: 'teacher', password: '123456' });
+  await homeScreen(page).locator('.adm-tab-bar-item', { hasText: '批改' }).click();
+  await expect(tab(page).locator('.correct-list .correct-task-row').first()).toBeVisible();
+}
+
+/** The first day key of the list, yyyy-MM-dd of today in the browser's time. */
+const today = (page: Page) => page.evaluate(() => {
+  const d = new Date();
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+});
+
+/** Moves the open wheel down to `label` one item at a time, as its accessible buttons do, and confirms. */
+async function pickInWheel(page: Page, label: string) {
+  const sheet = page.locator('.bottom-sheet-picker');
+  for (let i = 0; i < 10; i++) {
+    const current = await sheet.locator('.adm-picker-view-column-item-active').innerText();
+    if (current === label) break;
+    await sheet.locator('.adm-picker-view-column-accessible-button').nth(1).dispatchEvent('click');
+    await expect(sheet.locator('.adm-picker-view-column-item-active')).not.toHaveText(current);
+  }
+  await expect(sheet.locator('.adm-picker-view-column-item-active')).toHaveText(label);
+  await sheet.getByText('确定', { exact: true }).click();
+}
+
+test.describe('the correction tab', () => {
+  test('lists the teacher’s tasks by day, newest first, and loads the next page', async ({ page, emu }, testInfo) => {
+    await openCorrectTab(page);
+    const t = tab(page);
+    await expect(t.locator('.correct-tool')).toHaveText(isTablet(page) ? ['列表', '全部班级', '自定义评语', '连接智能笔'] : ['列表', '全部班级', '自定义评语', '连接智能笔']);
+    await expect(t.locator('.correct-day-header').first()).toHaveText(await today(page));
+    const first = t.locator('.correct-list .correct-task-row').first();
+    await expect(first.locator('.correct-task-title')).toHaveText('三年级数学 第五单元练习');
+    await expect(first.locator('.correct-task-counts')).toHaveText('三年级1班 | 共 42 人 | 批改完成 39 人');
+    await expect(first.locator('.correct-task-status')).toHaveText('进行中');
+    await expect(t.locator('.correct-list .correct-task-row')).toHaveCount(20);
+    await expect(t.locator('.correct-task-status', { hasText: '已结束' }).first()).toBeVisible();
+
+    const body = JSON.parse(emu.requests('api/teacher/interact/correct/list')[0].raw) as Record<string, unknown>;
+    expect(Object.keys(body)).toEqual(['order', 'pageNo', 'pageSize', 'sort', 'unCorrect', 'subjectId']);
+    expect(body).toMatchObject({ order: 'desc', pageNo: 1, pageSize: 20, sort: 'interact_id', unCorrect: false, subjectId: 2 });
+    await page.screenshot({ path: testInfo.outputPath('correct-list.png') });
+
+    // Scrolling to the end loads page 2: the last four of the 24 maths tasks, then no more.
+    await t.locator('.correct-list-mode .custom-refresher').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect(t.locator('.correct-list .correct-task-row')).toHaveCount(24);
+    await expect(t.locator('.correct-list-mode .refresher-footer')).toHaveText('没有更多数据了');
+    expect(emu.requests('api/teacher/interact/correct/list').map((r) => (JSON.parse(r.raw) as { pageNo: number }).pageNo)).toEqual([1, 2]);
+  });
+
+  test('the class picker narrows the list to one class', async ({ page, emu }) => {
+    await openCorrectTab(page);
+    const t = tab(page);
+    await t.locator('.correct-tool-class').click();
+    const sheet = page.locator('.bottom-sheet-picker');
+    await expect(sheet.locator('.adm-picker-view-column-item')).toHaveText(['全部班级', '三年级1班(行政班)(三年级)（班主任）', '三年级2班(行政班)(三年级)', '数学思维拓展班(课程班)(三年级)']);
+    await pickInWheel(page, '三年级2班(行政班)(三年级)');
+    await expect(t.locator('.correct-tool-class')).toHaveText('三年级2班(行政班)(三年级)');
+    await expect.poll(() => emu.requests('api/teacher/interact/correct/list').length).toBe(2);
+    const body = JSON.parse(emu.requests('api/teacher/interact/correct/list')[1].raw) as Record<string, unknown>;
+    expect(body.classId).toBe(302);
+    await expect(t.locator('.correct-list .correct-task-counts').first()).toContainText('三年级2班');
+  });
+
+  test('the month view marks days with tasks and lists the chosen day', async ({ page, emu }, testInfo) => {
+    await openCorrectTab(page);
+    const t = tab(page);
+    await t.locator('.correct-tool-mode').click();
+    await pickInWheel(page, '日历');
+    await expect(t.locator('.correct-tool-mode')).toHaveText('日历');
+    await expect(t.locator('.correct-calendar')).toBeVisible();
+    await expect(t.locator('.correct-day-marker').first()).toBeVisible();
+    // Today has the newest task, on the chosen day at start.
+    const day = t.locator('.correct-day-tasks');
+    await expect(day.locator('.correct-task-title').first()).toHaveText('三年级数学 第五单元练习');
+    const months = emu.requests('api/teacher/interact/correct/list/calendar').map((r) => (JSON.parse(r.raw) as { month: string }).month);
+    expect(months.length).toBeGreaterThanOrEqual(3);
+    const calendarBody = JSON.parse(emu.requests('api/teacher/interact/correct/list/calendar')[0].raw) as Record<string, unknown>;
+    expect(calendarBody).toMatchObject({ classId: null, subjectId: 2 });
+    await page.screenshot({ path: testInfo.outputPath('correct-calendar.png') });
+  });
+
+  test('tapping a task opens its detail screen with the task', async ({ page }) => {
+    await openCorrectTab(page);
+    await tab(page).locator('.correct-list .correct-task-row').first().click();
+    const detail = page.locator('.route-screen[data-route="/correct/detail"]');
+    await expect(detail).toBeVisible();
+    await expect(detail.locator('.placeholder-page')).toHaveAttribute('data-title', '任务详情');
+    await expect(detail).toContainText('三年级数学 第五单元练习');
+  });
+
+  test('ending a task asks first, then ends it and reloads the list', async ({ page, emu }) => {
+    await openCorrectTab(page);
+    const t = tab(page);
+    const row = t.locator('.correct-list .correct-task-row').first();
+    await row.dispatchEvent('pointerdown');
+    const alert = page.getByRole('alertdialog', { name: '提示' });
+    await expect(alert).toContainText('结束任务后学生将无法进行作业提交操作');
+    await expect(alert.locator('button')).toHaveText(['确定结束', '取消']);
+    await alert.getByText('取消', { exact: true }).click();
+    await expect(alert).toHaveCount(0);
+    expect(emu.requests('api/teacher/homework/finish')).toHaveLength(0);
+
+    await row.dispatchEvent('pointerdown');
+    await alert.getByText('确定结束', { exact: true }).click();
+    await expect(page.getByText('任务已结束')).toBeVisible();
+    expect(JSON.parse(emu.requests('api/teacher/homework/finish')[0].raw)).toEqual({ taskId: 'CT13027' });
+    await expect(t.locator('.correct-list .correct-task-row').first().locator('.correct-task-status')).toHaveText('已结束');
+  });
+
+  test('a server refusal of the list shows its message and keeps the tab usable', async ({ page, emu }) => {
+    emu.fault({ path: 'api/teacher/interact/correct/list', code: 0, message: '服务繁忙，请稍后再试', times: 1 });
+    await signIn(page);
+    await homeScreen(page).locator('.adm-tab-bar-item', { hasText: '批改' }).click();
+    await expect(page.getByText('服务繁忙，请稍后再试')).toBeVisible();
+    await expect(tab(page).locator('.correct-tool-mode')).toHaveText('列表');
+  });
+});
