@@ -2,7 +2,6 @@
 // under "pen.offlineData" as {teacher id: {batch key: [task header?, stroke maps…]}}. Every change
 // runs under one lock, but the lock is never held while a batch is on its way: a post takes the
 // batch under the lock, sends it, and then, under the lock again, removes only what it sent.
-import { toJsonText } from '../net/json';
 import { AsyncLock } from '../utils/async-lock';
 import { InkTool, isTimeMap, type InkMap } from './ink-tool';
 import { penStore } from './maxel-device-data-local';
@@ -20,7 +19,7 @@ const chunkTexts = new WeakMap<InkMap[], string>();
 function chunkText(chunk: InkMap[]): string {
   let t = chunkTexts.get(chunk);
   if (t === undefined) {
-    t = chunk.map((m) => toJsonText(m)).join(',');
+    t = chunk.map((m) => JSON.stringify(m)).join(',');
     chunkTexts.set(chunk, t);
   }
   return t;
@@ -89,7 +88,7 @@ class Batch {
   json(): string {
     if (this.text === undefined) {
       const parts = this.chunks.filter((c) => c.length > 0).map(chunkText);
-      if (this.header) parts.unshift(toJsonText(this.header));
+      if (this.header) parts.unshift(JSON.stringify(this.header));
       this.text = `[${parts.join(',')}]`;
     }
     return this.text;
@@ -295,8 +294,8 @@ export abstract class OnlineDataLock {
         this.owners.delete(owner);
         continue;
       }
-      const batches = [...map].map(([key, b]) => `${toJsonText(key)}:${b.json()}`);
-      owners.push(`${toJsonText(owner)}:{${batches.join(',')}}`);
+      const batches = [...map].map(([key, b]) => `${JSON.stringify(key)}:${b.json()}`);
+      owners.push(`${JSON.stringify(owner)}:{${batches.join(',')}}`);
     }
     penStore.set(offlineDataKey, `{${owners.join(',')}}`);
   }
