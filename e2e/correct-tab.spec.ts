@@ -84,6 +84,24 @@ test.describe('the correction tab', () => {
     const calendarBody = JSON.parse(emu.requests('api/teacher/interact/correct/list/calendar')[0].raw) as Record<string, unknown>;
     expect(calendarBody).toMatchObject({ classId: null, subjectId: 2 });
     await page.screenshot({ path: testInfo.outputPath('correct-calendar.png') });
+
+    // The month before: its three months are loaded and its days with tasks marked.
+    const before = emu.requests('api/teacher/interact/correct/list/calendar').length;
+    await t.locator('.adm-calendar-arrow-button-month').first().click();
+    await expect.poll(() => emu.requests('api/teacher/interact/correct/list/calendar').length).toBe(before + 3);
+    await expect(t.locator('.correct-day-marker').first()).toBeVisible();
+    await t.locator('.adm-calendar-cell', { has: page.locator('.correct-day-marker') }).first().click();
+    await expect(day.locator('.correct-task-row').first()).toBeVisible();
+  });
+
+  test('the comment button opens the preset-comment library over the whole screen', async ({ page }, testInfo) => {
+    await openCorrectTab(page);
+    await tab(page).locator('.correct-tool-comment').click();
+    const manager = page.locator('.placeholder-page[data-title="自定义评语"]');
+    await expect(manager).toBeVisible();
+    await page.screenshot({ path: testInfo.outputPath('correct-comments.png') });
+    await manager.getByRole('button', { name: '返回' }).click();
+    await expect(manager).toHaveCount(0);
   });
 
   test('tapping a task opens its detail screen with the task', async ({ page }) => {
@@ -114,9 +132,33 @@ test.describe('the correction tab', () => {
     await expect(t.locator('.correct-list .correct-task-row').first().locator('.correct-task-status')).toHaveText('已结束');
   });
 
+  test('swiping a running task open offers 结束任务 and 收卷; 收卷 collects at once', async ({ page, emu }) => {
+    await openCorrectTab(page);
+    const t = tab(page);
+    const row = t.locator('.correct-list .correct-task-row').first();
+    const box = (await row.boundingBox())!;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + box.width - 20, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width - 140, y, { steps: 6 });
+    await page.mouse.up();
+    const actions = t.locator('.adm-swipe-action-actions-right').first();
+    await expect(actions.locator('.adm-swipe-action-action-button')).toHaveText(['结束任务', '收卷']);
+    await actions.getByText('收卷', { exact: true }).click();
+    await expect.poll(() => emu.requests('api/zuul/question/answer/homework/collect').length).toBe(1);
+    expect(JSON.parse(emu.requests('api/zuul/question/answer/homework/collect')[0].raw)).toEqual({ taskId: 'CT13027' });
+    // The list is reloaded; no dialog was asked and no detail screen opened.
+    await expect.poll(() => emu.requests('api/teacher/interact/correct/list').length).toBe(2);
+    await expect(page.locator('.route-screen[data-route="/correct/detail"]')).toHaveCount(0);
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  });
+
   test('a server refusal of the list shows its message and keeps the tab usable', async ({ page, emu }) => {
     emu.fault({ path: 'api/teacher/interact/correct/list', code: 0, message: '服务繁忙，请稍后再试', times: 1 });
     await signIn(page);
+    // The sign-in's own toast comes late and would take the place of the tab's.
+    await expect(page.getByText('登录成功')).toBeVisible();
+    await expect(page.getByText('登录成功')).toBeHidden();
     await homeScreen(page).locator('.adm-tab-bar-item', { hasText: '批改' }).click();
     await expect(page.getByText('服务繁忙，请稍后再试')).toBeVisible();
     await expect(tab(page).locator('.correct-tool-mode')).toHaveText('列表');

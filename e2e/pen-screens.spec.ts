@@ -1,7 +1,8 @@
 // The pen as the teacher sees it, with the demo build's simulated pen: the connection dialog, the
 // pen information dialog, the bind prompt, the offline-sync dialog and the live stroke canvas. The
-// correction tab's pen button is not built yet, so the dialogs are opened as it would open them,
-// through the demo build's `window.demoPenScreens`.
+// teacher opens the dialogs with the correction tab's pen button; tests that set the scene first
+// (Bluetooth off, more pens, notes on the pen) use the demo build's `window.demoPenScreens`, which
+// does what that button does.
 import type { Page } from '@playwright/test';
 import { test, expect, isTablet } from './fixtures';
 import { homeScreen, signIn } from './sign-in-helpers';
@@ -21,6 +22,12 @@ const syncDialog = (page: Page) => page.getByRole('dialog', { name: '同步离�
 const bindPrompt = (page: Page) => page.locator('.overlay-entry').getByRole('dialog', { name: '提示' });
 const toast = (page: Page, text: string) => page.locator('.adm-toast-main').filter({ hasText: text });
 const penRow = (page: Page, name: string) => connectDialog(page).locator('.pen-row').filter({ hasText: name });
+/** The correction tab's pen button: "连接智能笔", or "设备已连接" with a pen connected. */
+async function penButton(page: Page, label: '连接智能笔' | '设备已连接'): Promise<void> {
+  await page.locator('.adm-tab-bar-item').filter({ hasText: '批改' }).click();
+  await page.locator('.home-tab-page[data-tab="批改"]').getByRole('button', { name: label }).click();
+}
+
 /** A tap on the dimmed screen beside a dialog. */
 const tapBeside = (page: Page) => page.mouse.click(6, 70);
 
@@ -65,13 +72,14 @@ test.describe('the pen connection dialog', () => {
   test('walks through the phone and pen checks to the list and connects the tapped pen, closing once', async ({ page }) => {
     const s = screens(page);
     await s.setBluetooth(false);
-    await s.connect();
+    await penButton(page, '连接智能笔');
     // Bluetooth off: the teacher is told what the pen needs, and the dialog comes anyway.
     await expect(page.getByText('智能笔连接请求获取您的蓝牙与位置信息相关权限')).toBeVisible();
     await page.getByRole('button', { name: '确定' }).click();
     const dialog = connectDialog(page);
     await expect(dialog).toContainText('请确认手机蓝牙、GPS定位已打开，并允许定位权限。权限使用说明');
     await expect(dialog.locator('[data-picture="phone"]')).toBeVisible();
+    await page.screenshot({ path: `/tmp/pen-connect-phone-check-${isTablet(page) ? 'tablet' : 'phone'}.png` });
     await dialog.getByRole('button', { name: '下一步' }).click();
     await expect(toast(page, '请开启蓝牙和位置')).toBeVisible();
     await expect(dialog).toHaveAttribute('data-step', '1');
@@ -94,6 +102,7 @@ test.describe('the pen connection dialog', () => {
     // Its own close and the pen state both closed it: only the dialog went.
     await expect(homeScreen(page)).toBeVisible();
     expect(await connectedPen(page)).toBe(demoPen.id);
+    await expect(page.locator('.home-tab-page[data-tab="批改"]').getByRole('button', { name: '设备已连接' })).toBeVisible();
   });
 
   test('says "连接失败" for a pen that refuses and keeps the list for another try', async ({ page }) => {
@@ -142,7 +151,7 @@ test('the home tab bar offers the dialog when the pen drops on the pen correctio
   await signIn(page);
   await expect.poll(() => connectedPen(page), { timeout: 10_000 }).toBe(demoPen.id);
   await expect.poll(() => page.evaluate(() => window.demoPen!.ready())).toBe(true);
-  await page.evaluate(() => window.demoPen!.writeStroke(160101, [{ x: 20, y: 30 }, { x: 22, y: 30 }]));
+  await page.evaluate(() => window.demoPen!.writeStroke(160101, Array.from({ length: 10 }, (_, i) => ({ x: 20 + i, y: 30 }))));
   await expect(page.locator('.route-screen[data-route="/correct/pen"]')).toBeVisible();
   // Out of reach, so the automatic reconnection does not beat the teacher to it.
   await screens(page).setRefusing(demoPen.address, true);
@@ -157,7 +166,7 @@ test.describe('the pen information dialog', () => {
 
   test('shows the pen, and "连接其他智能笔" disconnects it', async ({ page }) => {
     await reconnected(page);
-    await screens(page).showDeviceInfo();
+    await penButton(page, '设备已连接');
     const dialog = infoDialog(page);
     const rows = dialog.locator('.info-row');
     await expect(rows).toHaveText([`设备名称${demoPen.id}`, '设备电量剩余电量80%', '固件版本0.2.0.7']);
@@ -202,7 +211,9 @@ test('asks to bind a pen the server does not bind to the teacher, and binds it o
   await penList(page);
   await penRow(page, 'Pen_56').click();
   await expect(bindPrompt(page)).toContainText(notBound);
-  // A tap beside it is "取消": nothing is bound.
+  // A tap beside it is "取消": nothing is bound. (Once the dialog's toast, which takes the first tap, has gone.)
+  await expect(toast(page, '已连接智能笔“Pen_56”')).toHaveCount(0);
+  await page.screenshot({ path: `/tmp/pen-bind-${isTablet(page) ? 'tablet' : 'phone'}.png` });
   await tapBeside(page);
   await expect(bindPrompt(page)).toHaveCount(0);
 
@@ -303,7 +314,8 @@ test('the live canvas draws the pen\'s stroke at its place and width over the pa
   // Full pressure is one screen pixel wide: `ratio` device pixels, and at most one more on each side.
   expect(across.painted.length).toBeGreaterThanOrEqual(Math.floor(across.ratio));
   expect(across.painted.length).toBeLessThanOrEqual(Math.ceil(across.ratio) + 2);
-  expect(across.colour).toEqual([244, 67, 54]);
+  // Red; the strongest pixel may be an edge pixel, whose stored colour is rounded.
+  across.colour.forEach((c, i) => expect(Math.abs(c - [244, 67, 54][i])).toBeLessThanOrEqual(4));
   await page.locator('.demo-ink-sheet').screenshot({ path: `/tmp/pen-canvas-${isTablet(page) ? 'tablet' : 'phone'}.png` });
 
   await expect(page.locator('.demo-ink-status')).toContainText('已上传', { timeout: 10_000 });

@@ -1,7 +1,7 @@
 // One correction task as a row of a white card: title, class and counts, the running state. Rows
 // of one group share a card; a running task of a teacher can be swiped open to end it or collect it.
 import { useRef, type CSSProperties } from 'react';
-import { SwipeAction } from 'antd-mobile';
+import { SwipeAction, type SwipeActionRef } from 'antd-mobile';
 import type { CorrectListItemModel } from '../models/correct-list-item-model';
 import { colors, fontSizes, radii, spacing } from '../utils/theme';
 import type { CorrectVM } from './correct-vm';
@@ -9,6 +9,10 @@ import type { CorrectVM } from './correct-vm';
 export type RowPlace = { first: boolean; last: boolean };
 
 const longPressMs = 500;
+/** A finger that moves this far is swiping or scrolling, not pressing. */
+const pressSlop = 8;
+/** A swipe to the left over this share of the row is a full swipe: it ends the task. */
+const fullSwipeShare = 0.6;
 
 const countsGrey = '#9193A2';
 const countsUnfinished = '#F1827C';
@@ -18,6 +22,8 @@ const collectBlue = '#106FFF';
 export function CorrectTaskRow({ vm, task, place }: { vm: CorrectVM; task: CorrectListItemModel; place: RowPlace }) {
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const pressed = useRef(false);
+  const start = useRef<{ x: number; y: number } | undefined>(undefined);
+  const swipe = useRef<SwipeActionRef>(null);
   const finished = task.correctedNum > 0 && task.correctedNum === task.studentNum;
   const count: CSSProperties = { color: finished ? colors.primary : countsUnfinished, fontWeight: 500 };
   const hvp = vm.isHvp;
@@ -26,8 +32,9 @@ export function CorrectTaskRow({ vm, task, place }: { vm: CorrectVM; task: Corre
     if (timer.current !== undefined) clearTimeout(timer.current);
     timer.current = undefined;
   };
-  const startPress = () => {
+  const startPress = (x: number, y: number) => {
     cancelPress();
+    start.current = { x, y };
     pressed.current = false;
     timer.current = setTimeout(() => {
       pressed.current = true;
@@ -41,13 +48,31 @@ export function CorrectTaskRow({ vm, task, place }: { vm: CorrectVM; task: Corre
       data-task-id={task.taskId}
       role="button"
       tabIndex={0}
-      onPointerDown={startPress}
-      onPointerUp={cancelPress}
+      onPointerDown={(e) => startPress(e.clientX, e.clientY)}
+      onPointerMove={(e) => {
+        const from = start.current;
+        if (from && Math.hypot(e.clientX - from.x, e.clientY - from.y) > pressSlop) {
+          cancelPress();
+          // A moved finger ends in no tap either.
+          pressed.current = true;
+        }
+      }}
+      onPointerUp={(e) => {
+        cancelPress();
+        const from = start.current;
+        start.current = undefined;
+        if (!from || !vm.canChangeTask(task)) return;
+        const width = e.currentTarget.getBoundingClientRect().width;
+        if (width > 0 && from.x - e.clientX > width * fullSwipeShare) {
+          swipe.current?.close();
+          if (!hvp) void vm.onFinishTask(task);
+        }
+      }}
       onPointerLeave={cancelPress}
       onPointerCancel={cancelPress}
       onContextMenu={(e) => e.preventDefault()}
       onClick={() => {
-        // The release of a long press is not a tap.
+        // The release of a long press or of a swipe is not a tap.
         if (!pressed.current) vm.onClickTask(task);
         pressed.current = false;
       }}
@@ -92,6 +117,7 @@ export function CorrectTaskRow({ vm, task, place }: { vm: CorrectVM; task: Corre
   return (
     <div style={frame}>
       <SwipeAction
+        ref={swipe}
         closeOnAction
         rightActions={[
           { key: 'finish', text: '结束任务', color: colors.danger, onClick: () => !hvp && void vm.onFinishTask(task) },

@@ -260,7 +260,8 @@ export class CorrectVM extends ViewModel {
   }
 
   async showCustomDialog(): Promise<void> {
-    await showOverlay(() => createElement(CommentLibraryManager), { kind: 'dialog' });
+    // Over the whole screen, system bars included.
+    await showOverlay(() => createElement('div', { style: { width: '100vw', height: '100dvh' } }, createElement(CommentLibraryManager)), { kind: 'dialog' });
   }
 
   onClickTask(task: CorrectListItemModel): void {
