@@ -79,7 +79,7 @@ test.describe('the homework tab', () => {
   test('a homework opens its detail screen', async ({ page }) => {
     await rows(page).first().click();
     await expect(page.locator('.route-screen[data-route=""]').last()).toBeVisible();
-    await expect(page.getByText('作业详情').first()).toBeVisible();
+    await expect(page.getByRole('heading', { name: '更新 - 10月9日数学作业' })).toBeVisible();
   });
 
   test('the add button offers the unfinished homework first; giving it up opens the create screen next time', async ({ page }) => {

@@ -265,10 +265,9 @@ test.describe('the offline-sync dialog', () => {
     await expect(dialog).toContainText(new RegExp(`正在同步离线笔记 \\d+ / ${notes}`), { timeout: 10_000 });
     await dialog.getByRole('button', { name: '停止同步' }).click();
     await expect(dialog).toHaveCount(0);
-    const left = await screens(page).notesLeft();
-    expect(left).toBeGreaterThan(0);
-    await expect.poll(() => received(emu), { timeout: 10_000 }).toBe((notes - left) * samplesPerNote);
-    expect(await screens(page).notesLeft()).toBe(left);
+    // The note on its way when the stop came is still finished; what was copied is uploaded a second later.
+    await expect.poll(async () => received(emu) - (notes - (await screens(page).notesLeft())) * samplesPerNote, { timeout: 10_000 }).toBe(0);
+    expect(await screens(page).notesLeft()).toBeGreaterThan(0);
 
     await screens(page).showDeviceInfo();
     const info = infoDialog(page);

@@ -1,7 +1,7 @@
 // The process entry: the UI layer, the date tables, the preferences store, the start-up routine,
 // the orientation rule, then the root view.
 import { createRoot } from 'react-dom/client';
-import { unstableSetRender } from 'antd-mobile';
+import { setUpUiLayer } from './app/ui-layer';
 import { HomeworkApp, setupScreenOrientation } from './app/homework-app';
 import { HomeworkAppView } from './app/app';
 import { CustomRouter } from './app/custom-router';
@@ -12,17 +12,6 @@ import { rootNavigator } from './app/root-navigator';
 import { SpUtil } from './utils/sp-util';
 import { applyTheme } from './utils/theme';
 
-/** antd-mobile's imperative Toast and Dialog render through this under React 19. */
-function setUpUiLayer(): void {
-  unstableSetRender((node, container) => {
-    const root = createRoot(container);
-    root.render(node);
-    return async () => {
-      root.unmount();
-    };
-  });
-  applyTheme();
-}
 
 /** The browser carries the date-formatting tables of every locale; the app formats in Chinese. */
 async function initializeDateFormatting(): Promise<void> {
@@ -31,6 +20,7 @@ async function initializeDateFormatting(): Promise<void> {
 
 async function main(): Promise<void> {
   setUpUiLayer();
+  applyTheme();
   await initializeDateFormatting();
   await SpUtil.getInstance();
   await HomeworkApp.init();

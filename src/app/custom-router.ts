@@ -10,6 +10,7 @@ import { PrivacyPage } from './privacy-page';
 import { AboutPage } from '../account/about-page';
 import { FeedbackPage } from '../account/feedback-page';
 import { LoginPage } from '../account/login-page';
+import { HomeworkDetailPage } from '../homework/homework-detail-page';
 import * as screens from './placeholder-screens';
 import type { PushPageArgs } from '../pen/maxel-device-data';
 import { AppChannels, AppUpdater, joinUrl } from '../net/http-apis';
@@ -33,7 +34,7 @@ const table: readonly RouteRow[] = [
   { name: '/paper/choose', named: false, screen: screens.PaperChoose },
   { name: '/question/choose', named: false, screen: screens.QuestionChoose },
   { name: '/create/homework', named: false, screen: screens.CreateHomework },
-  { name: '/homework/detail', named: false, screen: screens.HomeworkDetailPage },
+  { name: '/homework/detail', named: false, screen: HomeworkDetailPage },
   { name: '/homework/success', named: false, screen: screens.HomeworkSuccessPage },
   { name: '/homework/camera', named: false, screen: screens.HomeworkCameraPage },
   { name: '/homework/image', named: false, screen: screens.HomeworkImagePage },

@@ -91,7 +91,7 @@ function OverlayLayer() {
     <>
       {entries.map((e) => (
         <div key={e.id} className="overlay-entry" style={{ ...layer, zIndex: 5000, pointerEvents: 'none' }}>
-          <div style={{ pointerEvents: 'auto', ...layer, ...placement.dialog }}>{e.build()}</div>
+          <div style={{ pointerEvents: 'auto', ...layer, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{e.build()}</div>
         </div>
       ))}
     </>

@@ -31,7 +31,7 @@ export function workTypeTag(workType: number): { text: string; background: strin
 }
 
 /** Redraws on a turn or a resize of the window: the layout follows the orientation. */
-function useWindowSize(): void {
+export function useWindowSize(): void {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   useEffect(() => {
     window.addEventListener('resize', redraw);

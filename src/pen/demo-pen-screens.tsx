@@ -2,8 +2,8 @@
 // it was opened with "?bluetooth=web" (then real Web Bluetooth; "?bluetooth=simulated" turns the
 // simulated pen back on). Once connected, the pen information dialog offers "写示例笔迹": a page of
 // the sample school on which the simulated pen writes a short sample, drawn live and uploaded like
-// a pupil's writing. Browser tests reach the pen dialogs through `window.demoPenScreens`, since the
-// screens that open them in the app (the correction tab's pen button) are not built yet.
+// a pupil's writing. Browser tests set the scene (Bluetooth off, more pens, notes on the pen) and
+// open the dialogs as the correction tab's pen button does through `window.demoPenScreens`.
 import { useEffect, useState } from 'react';
 import { showOverlay } from '../app/navigator-view';
 import { rootNavigator } from '../app/root-navigator';

@@ -18,6 +18,7 @@ import { WritePoint } from './write-point';
 vi.mock('../utils/loading', () => ({
   LoadingNew: { show: vi.fn(), dismiss: vi.fn(() => Promise.resolve()), error: vi.fn(), success: vi.fn(), toast: vi.fn() },
   Loading: { show: vi.fn(), showToast: vi.fn() },
+  ToastType: { none: 'none', success: 'success', error: 'error', info: 'info' },
 }));
 
 const oid = { address: 'C0:AA:8C:00:12:1B', id: '1B12008CAAC0' };
