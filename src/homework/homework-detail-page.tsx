@@ -109,6 +109,8 @@ function HomeworkDetailContent({ args }: { args: HomeworkDetailArgs }) {
   const homework = vm.homework;
   const ranks = homework.rankNames;
   const canDelete = vm.homeworkCanDelete;
+  // Landscape keeps the buttons in the middle half of the screen.
+  const side = landscape ? HomeworkApp.screenWidth / 4 : spacing.l;
   const pill: CSSProperties = { height: fitMin(50, 44), fontSize: wide ? fontSizes.large : fontSizes.title };
   return (
     <div className="homework-detail" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: colors.background }}>
@@ -147,7 +149,7 @@ function HomeworkDetailContent({ args }: { args: HomeworkDetailArgs }) {
         <PaperCard vm={vm} wide={wide} />
       </main>
       {(canDelete || vm.isTeacher) && (
-        <footer className="homework-detail-bar" style={{ flex: 'none', display: 'flex', padding: `${spacing.m}px ${spacing.l}px calc(env(safe-area-inset-bottom) + ${spacing.m}px)`, background: colors.white }}>
+        <footer className="homework-detail-bar" style={{ flex: 'none', display: 'flex', padding: `${spacing.m}px ${side}px calc(env(safe-area-inset-bottom) + ${spacing.m}px)`, background: colors.white }}>
           {canDelete && (
             <button type="button" className="homework-detail-pill homework-detail-delete" style={{ ...pill, marginRight: 20 }} onClick={() => void vm.deleted(args.didDeleteHomework)}>
               删除
@@ -158,7 +160,7 @@ function HomeworkDetailContent({ args }: { args: HomeworkDetailArgs }) {
               type="button"
               className={`homework-detail-pill homework-detail-update${vm.homeworkCanUpdate ? ' active' : ''}`}
               aria-disabled={!vm.homeworkCanUpdate}
-              style={{ ...pill, margin: landscape ? `0 ${HomeworkApp.screenWidth / 4}px` : 0 }}
+              style={pill}
               onClick={() => void vm.updated()}
             >
               更新作业

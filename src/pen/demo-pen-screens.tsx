@@ -116,7 +116,6 @@ if (import.meta.env.MODE !== 'production' && isDemo && typeof window !== 'undefi
 }
 
 const strokeGapMs = 400;
-const sampleKey = `-1_${samplePage.pageCode}`;
 
 /** The sample page with the live stroke canvas over it; the simulated pen writes the sample. */
 function DemoInkPage() {
@@ -140,6 +139,7 @@ function DemoInkPage() {
     void window.demoPen?.registerTask(-1, samplePage.pageCode, samplePage.taskId).then(() => {
       sampleStrokes.forEach((stroke, i) => timers.push(setTimeout(() => window.demoPen?.writeStroke(samplePage.pageCode, stroke), (i + 1) * strokeGapMs)));
     });
+    const sampleKey = `-1_${samplePage.pageCode}`;
     const poll = setInterval(() => setWaiting((data.batches.get(sampleKey)?.length ?? 0) > 1), 500);
     return () => {
       data.removeListener('points', onPoints);

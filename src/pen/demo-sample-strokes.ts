@@ -10,7 +10,7 @@ export interface SamplePoint {
 export const samplePage = { pageCode: 160101, taskId: 'T2025090830101', image: 'static/pages/paper-1.png' } as const;
 
 /** The "1": a straight down-stroke at full pressure (its place and width are easy to check). */
-export const sampleOne: SamplePoint[] = Array.from({ length: 15 }, (_, i) => ({ x: 55, y: 52 + i * 0.5, press: 1023 }));
+export const sampleOne: SamplePoint[] = /* @__PURE__ */ Array.from({ length: 15 }, (_, i) => ({ x: 55, y: 52 + i * 0.5, press: 1023 }));
 
 function ring(cx: number, cy: number): SamplePoint[] {
   return Array.from({ length: 33 }, (_, i) => {
@@ -19,9 +19,8 @@ function ring(cx: number, cy: number): SamplePoint[] {
   });
 }
 
-const tick: SamplePoint[] = [
-  ...Array.from({ length: 6 }, (_, i) => ({ x: 170 + i * 0.5, y: 144 + i * 0.6, press: 500 + i * 80 })),
-  ...Array.from({ length: 12 }, (_, i) => ({ x: 173 + i * 0.45, y: 147.6 - i * 0.7, press: 950 - i * 50 })),
-];
+const tick: SamplePoint[] = /* @__PURE__ */ Array.from({ length: 6 }, (_, i) => ({ x: 170 + i * 0.5, y: 144 + i * 0.6, press: 500 + i * 80 })).concat(
+  /* @__PURE__ */ Array.from({ length: 12 }, (_, i) => ({ x: 173 + i * 0.45, y: 147.6 - i * 0.7, press: 950 - i * 50 })),
+);
 
-export const sampleStrokes: SamplePoint[][] = [sampleOne, ring(60.5, 55.5), ring(67, 55.5), tick];
+export const sampleStrokes: SamplePoint[][] = [sampleOne, /* @__PURE__ */ ring(60.5, 55.5), /* @__PURE__ */ ring(67, 55.5), tick];
