@@ -24,8 +24,19 @@ function offer(emu: Emu, status = 'NON_MANDATORY_PROMPT', description: string | 
   emu.emulator.school['app-version'] = { versionName: '1.3.4', updateStatusName: status, downloadUrl: 'app/download/quillora-1.3.4.apk', ...(description === null ? {} : { updateDescription: description }) };
 }
 
-async function openAbout(page: Page): Promise<void> {
+const checkPath = 'user/open/activate/version/upgrade';
+
+/**
+ * Signs in and opens the about screen over the home screen. The homework tab runs an update check
+ * of its own when it is first shown (and opens the dialog itself on an offer); the screen is opened
+ * only once that check has been answered, and `beforeOpening` (an offer) takes effect after it, so
+ * what a test then sees is the about screen's own check.
+ */
+async function openAbout(page: Page, emu: Emu, beforeOpening?: () => void): Promise<void> {
   await signIn(page);
+  // The emulator answers a check as soon as it journals it.
+  await expect.poll(() => emu.requests(checkPath).length).toBe(1);
+  beforeOpening?.();
   await page.evaluate(() => window.demoNavigator!.pushNamed('/homework/about'));
   await expect(about(page)).toBeVisible();
 }
@@ -51,7 +62,7 @@ async function throttle(page: Page): Promise<void> {
 
 test.describe('the about screen', () => {
   test('shows the icon, the version line, "已是最新版本" and its rows; "版本更新" then does nothing', async ({ page, emu }) => {
-    await openAbout(page);
+    await openAbout(page, emu);
     const screen = about(page);
     await expect(screen.getByRole('heading', { name: '关于' })).toBeVisible();
     await expect(screen.getByRole('img', { name: '应用图标' })).toBeVisible();
@@ -65,17 +76,18 @@ test.describe('the about screen', () => {
     const rowHeight = (await row(page, '隐私政策').boundingBox())!.height;
     expect(rowHeight).toBe(isTablet(page) ? 60 : 40);
 
-    const checks = emu.requests('user/open/activate/version/upgrade');
-    expect(checks).toHaveLength(1);
-    expect(JSON.parse(checks[0].raw)).toMatchObject({ businessName: 'RELEASE', cateType: 'CORVANE_HOMEWORK_MANAGER', platformName: 'ANDROID', marchName: 'ARM', versionTypeName: 'FULL' });
+    // The homework tab's check, then the about screen's own.
+    const checks = emu.requests(checkPath);
+    expect(checks).toHaveLength(2);
+    expect(JSON.parse(checks[1].raw)).toMatchObject({ businessName: 'RELEASE', cateType: 'CORVANE_HOMEWORK_MANAGER', platformName: 'ANDROID', marchName: 'ARM', versionTypeName: 'FULL' });
     await shot(page, 'screen');
 
     await row(page, '版本更新').click();
     await expect(updateDialog(page)).toHaveCount(0);
   });
 
-  test('the policy rows open the privacy policy and the user agreement', async ({ page }) => {
-    await openAbout(page);
+  test('the policy rows open the privacy policy and the user agreement', async ({ page, emu }) => {
+    await openAbout(page, emu);
     for (const title of ['隐私政策', '用户协议']) {
       await row(page, title).click();
       const policy = page.locator('.privacy-page');
@@ -85,8 +97,8 @@ test.describe('the about screen', () => {
     }
   });
 
-  test('signing out asks first; "取消" stays, "确定" signs out to the sign-in screen', async ({ page }) => {
-    await openAbout(page);
+  test('signing out asks first; "取消" stays, "确定" signs out to the sign-in screen', async ({ page, emu }) => {
+    await openAbout(page, emu);
     const question = page.getByRole('alertdialog', { name: '提示' });
     await about(page).getByRole('button', { name: '退出登录' }).click();
     await expect(question).toContainText('确定要退出登录吗？');
@@ -104,8 +116,8 @@ test.describe('the about screen', () => {
     await expect(homeScreen(page)).toHaveCount(0);
   });
 
-  test('"注销" asks first and then reports the request as submitted; "取消" does nothing', async ({ page }) => {
-    await openAbout(page);
+  test('"注销" asks first and then reports the request as submitted; "取消" does nothing', async ({ page, emu }) => {
+    await openAbout(page, emu);
     const question = page.getByRole('alertdialog', { name: '提示' });
     await about(page).getByRole('button', { name: '注销' }).click();
     await expect(question).toContainText('账号注销后，您将无法再使用该账号，并清除您账号的所有数据！');
@@ -119,9 +131,9 @@ test.describe('the about screen', () => {
     await expect(about(page)).toBeVisible();
   });
 
-  test('a tablet held upright has no "退出登录"; turned to landscape it has', async ({ page }) => {
+  test('a tablet held upright has no "退出登录"; turned to landscape it has', async ({ page, emu }) => {
     test.skip(!isTablet(page), 'a phone always shows it');
-    await openAbout(page);
+    await openAbout(page, emu);
     const button = about(page).getByRole('button', { name: '退出登录' });
     await page.setViewportSize({ width: 800, height: 1280 });
     await expect(button).toHaveCount(0);
@@ -132,9 +144,19 @@ test.describe('the about screen', () => {
 });
 
 test.describe('the update dialog', () => {
-  test('a newer version is offered in blue; its dialog stays over the screens and "以后再说" closes it', async ({ page, emu }) => {
+  test('an offer at the sign-in is opened by the homework tab itself, over the home screen', async ({ page, emu }) => {
     offer(emu);
-    await openAbout(page);
+    await signIn(page);
+    const dialog = updateDialog(page);
+    await expect(dialog.getByText('新版本V1.3.4')).toBeVisible();
+    expect(emu.requests(checkPath)).toHaveLength(1);
+    await dialog.getByRole('button', { name: '以后再说' }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(homeScreen(page)).toBeVisible();
+  });
+
+  test('a newer version is offered in blue; its dialog stays over the screens and "以后再说" closes it', async ({ page, emu }) => {
+    await openAbout(page, emu, () => offer(emu));
     const status = about(page).locator('.about-version-status');
     await expect(status).toHaveText('版本1.3.4可用');
     await expect(status).toHaveCSS('color', 'rgb(16, 111, 255)');
@@ -156,15 +178,13 @@ test.describe('the update dialog', () => {
   });
 
   test('without a description the dialog shows the default line', async ({ page, emu }) => {
-    offer(emu, 'GRAY', null);
-    await openAbout(page);
+    await openAbout(page, emu, () => offer(emu, 'GRAY', null));
     await row(page, '版本更新').click();
     await expect(updateDialog(page)).toContainText('修复一些bug，提升稳定性');
   });
 
   test('"马上升级" downloads the package and offers it to the installer; the dialog stays at 100 %', async ({ page, emu }) => {
-    offer(emu);
-    await openAbout(page);
+    await openAbout(page, emu, () => offer(emu));
     await row(page, '版本更新').click();
     const downloaded = page.waitForEvent('download');
     await updateDialog(page).getByRole('button', { name: '马上升级' }).click();
@@ -176,8 +196,7 @@ test.describe('the update dialog', () => {
   });
 
   test('a mandatory update has no "以后再说"; "取消" during its download closes the app', async ({ page, emu }) => {
-    offer(emu, 'MANDATORY');
-    await openAbout(page);
+    await openAbout(page, emu, () => offer(emu, 'MANDATORY'));
     await row(page, '版本更新').click();
     const dialog = updateDialog(page);
     await expect(dialog.getByRole('button')).toHaveText(['马上升级']);
@@ -193,9 +212,8 @@ test.describe('the update dialog', () => {
     test.use({ userAgent: 'Mozilla/5.0 (Linux; Android 13; Xiaomi 2201123C Build/TKQ1.220829.002) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Mobile Safari/537.36' });
 
     test('"马上升级" opens the brand store\'s page of the app instead of downloading', async ({ page, emu }) => {
-      offer(emu);
       await recordNewTabs(page);
-      await openAbout(page);
+      await openAbout(page, emu, () => offer(emu));
       await row(page, '版本更新').click();
       await updateDialog(page).getByRole('button', { name: '马上升级' }).click();
       await expect.poll(() => page.evaluate(() => (window as unknown as { opened: string[] }).opened)).toEqual([
@@ -208,8 +226,8 @@ test.describe('the update dialog', () => {
 });
 
 test.describe('the feedback form', () => {
-  async function openFeedback(page: Page): Promise<void> {
-    await openAbout(page);
+  async function openFeedback(page: Page, emu: Emu): Promise<void> {
+    await openAbout(page, emu);
     await row(page, '用户反馈').click();
     await expect(feedback(page)).toBeVisible();
   }
@@ -218,7 +236,7 @@ test.describe('the feedback form', () => {
   const submit = (page: Page) => feedback(page).getByRole('button', { name: '提交' });
 
   test('checks the opinion and the number before sending', async ({ page, emu }) => {
-    await openFeedback(page);
+    await openFeedback(page, emu);
     await expect(feedback(page).getByRole('heading', { name: '意见反馈' })).toBeVisible();
     await expect(feedback(page).getByText('反馈意见', { exact: true })).toBeVisible();
     await expect(feedback(page).getByText('联系方式', { exact: true })).toBeVisible();
@@ -245,7 +263,7 @@ test.describe('the feedback form', () => {
   });
 
   test('sends the opinion as typed, then closes the form with "提交成功"', async ({ page, emu }) => {
-    await openFeedback(page);
+    await openFeedback(page, emu);
     await opinion(page).fill('  希望增加按班级导出成绩 ');
     await expect(feedback(page).getByText('14/300')).toBeVisible();
     await mobile(page).fill('13800138000');
@@ -262,7 +280,7 @@ test.describe('the feedback form', () => {
   });
 
   test('a server failure shows its message and keeps what was typed', async ({ page, emu }) => {
-    await openFeedback(page);
+    await openFeedback(page, emu);
     emu.fault({ path: 'api/user/opinion/add', code: 0, message: '反馈过于频繁，请稍后再试', times: 1 });
     await opinion(page).fill('意见');
     await mobile(page).fill('13800138000');

@@ -18,6 +18,15 @@ function signInTraffic(emu: Emu): string[] {
   return emu.requests().map((r) => r.path).filter((p) => signInPaths.includes(p) || p.startsWith('api/user/') || p.startsWith('api/teacher/homework/batch/info'));
 }
 
+/**
+ * The traffic once the home screen's homework tab has reloaded the base data, as it does when it
+ * is first shown; its update check comes after that reload.
+ */
+async function settledSignInTraffic(emu: Emu): Promise<string[]> {
+  await expect.poll(() => emu.requests('user/open/activate/version/upgrade').length).toBe(1);
+  return signInTraffic(emu);
+}
+
 const bodies = (emu: Emu, path: string) => emu.requests(path).map((r) => JSON.parse(r.raw) as Record<string, unknown>);
 
 /** Records the text of every toast the page shows, the loading overlay's included. */
@@ -63,7 +72,8 @@ test.describe('signing in', () => {
   test('on the teaching platform lands on "/home" with the base data loaded, and back stays there', async ({ page, emu }) => {
     const consoleLines = consoleOf(page);
     await signIn(page, { platform: '教学平台' });
-    expect(signInTraffic(emu)).toEqual(['api/login/user', ...baseDataPaths]);
+    // The sign-in loads the base data once; the homework tab then reloads it on its first showing.
+    expect(await settledSignInTraffic(emu)).toEqual(['api/login/user', ...baseDataPaths, ...baseDataPaths]);
     expect(emu.requests('api/login/user')[0].raw).toBe(`{"username":"teacher","password":"${b64('123456')}","appVersion":"1.3.3"}`);
     await expect(toast(page, '登录成功')).toBeVisible();
     await page.goBack();
@@ -75,7 +85,8 @@ test.describe('signing in', () => {
 
   test('on the digital base as a principal loads the school classes last', async ({ page, emu }) => {
     await signIn(page, { account: 'principal', platform: '数字基座' });
-    expect(signInTraffic(emu)).toEqual(['corvanesync/login/pelto/client', ...baseDataPaths, 'api/user/clazz/list']);
+    const principalBaseData = [...baseDataPaths, 'api/user/clazz/list'];
+    expect(await settledSignInTraffic(emu)).toEqual(['corvanesync/login/pelto/client', ...principalBaseData, ...principalBaseData]);
     expect(emu.requests('corvanesync/login/pelto/client')[0].raw).toBe(`{"account":"principal","pwd":"${b64('123456')}","schoolId":-1,"roleCode":"CORVANE_TEACHER","appVersion":"1.3.3"}`);
   });
 

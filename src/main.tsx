@@ -6,12 +6,11 @@ import { HomeworkApp, setupScreenOrientation } from './app/homework-app';
 import { HomeworkAppView } from './app/app';
 import { CustomRouter } from './app/custom-router';
 import { WelcomePage } from './app/welcome-page';
-import { DemoGallery, galleryRequested } from './app/demo-gallery';
+import { isDemo } from './settings';
 import { installDemoNavigatorHandle } from './app/demo-navigator-handle';
 import { rootNavigator } from './app/root-navigator';
 import { SpUtil } from './utils/sp-util';
 import { applyTheme } from './utils/theme';
-
 
 /** The browser carries the date-formatting tables of every locale; the app formats in Chinese. */
 async function initializeDateFormatting(): Promise<void> {
@@ -25,7 +24,10 @@ async function main(): Promise<void> {
   await SpUtil.getInstance();
   await HomeworkApp.init();
   setupScreenOrientation();
-  CustomRouter.mount(() => (galleryRequested() ? <DemoGallery /> : <WelcomePage />));
+  // The gallery of shared views is a demo-build aid; production builds leave its module out.
+  const gallery = import.meta.env.MODE !== 'production' && isDemo ? await import('./app/demo-gallery') : undefined;
+  const Gallery = gallery?.galleryRequested() ? gallery.DemoGallery : undefined;
+  CustomRouter.mount(() => (Gallery ? <Gallery /> : <WelcomePage />));
   rootNavigator.attachHistory();
   installDemoNavigatorHandle();
   createRoot(document.getElementById('root')!).render(<HomeworkAppView />);
