@@ -27,15 +27,23 @@ function offer(emu: Emu, status = 'NON_MANDATORY_PROMPT', description: string | 
 const checkPath = 'user/open/activate/version/upgrade';
 
 /**
- * Signs in and opens the about screen over the home screen. The homework tab runs an update check
- * of its own when it is first shown (and opens the dialog itself on an offer); the screen is opened
- * only once that check has been answered, and `beforeOpening` (an offer) takes effect after it, so
- * what a test then sees is the about screen's own check.
+ * Signs in and waits until the home screen has settled: the homework tab, first shown, has made its
+ * own update check (the emulator answers a check as soon as it journals it), and the sign-in's
+ * toast, which comes a moment after the home screen and takes taps while it shows, is gone.
+ */
+async function signInSettled(page: Page, emu: Emu): Promise<void> {
+  await signIn(page);
+  await expect.poll(() => emu.requests(checkPath).length).toBe(1);
+  await expect(toast(page, '登录成功')).toBeVisible();
+  await expect(page.locator('.adm-toast-main')).toHaveCount(0);
+}
+
+/**
+ * Opens the about screen over the settled home screen. `beforeOpening` (an offer) takes effect
+ * after the homework tab's check, so what a test then sees is the about screen's own check.
  */
 async function openAbout(page: Page, emu: Emu, beforeOpening?: () => void): Promise<void> {
-  await signIn(page);
-  // The emulator answers a check as soon as it journals it.
-  await expect.poll(() => emu.requests(checkPath).length).toBe(1);
+  await signInSettled(page, emu);
   beforeOpening?.();
   await page.evaluate(() => window.demoNavigator!.pushNamed('/homework/about'));
   await expect(about(page)).toBeVisible();
@@ -146,10 +154,9 @@ test.describe('the about screen', () => {
 test.describe('the update dialog', () => {
   test('an offer at the sign-in is opened by the homework tab itself, over the home screen', async ({ page, emu }) => {
     offer(emu);
-    await signIn(page);
+    await signInSettled(page, emu);
     const dialog = updateDialog(page);
     await expect(dialog.getByText('新版本V1.3.4')).toBeVisible();
-    expect(emu.requests(checkPath)).toHaveLength(1);
     await dialog.getByRole('button', { name: '以后再说' }).click();
     await expect(dialog).toHaveCount(0);
     await expect(homeScreen(page)).toBeVisible();
