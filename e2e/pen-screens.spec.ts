@@ -133,16 +133,16 @@ test.describe('the pen connection dialog', () => {
     const s = screens(page);
     await s.connect();
     await expect(connectDialog(page)).toContainText('请确认智能笔已开机');
-    expect(await s.isScanning()).toBe(true);
+    await expect.poll(() => s.isScanning()).toBe(true);
     await connectDialog(page).getByRole('button', { name: '关闭' }).click();
     await expect(connectDialog(page)).toHaveCount(0);
-    expect(await s.isScanning()).toBe(false);
+    await expect.poll(() => s.isScanning()).toBe(false);
 
     await penList(page);
-    expect(await s.isScanning()).toBe(true);
+    await expect.poll(() => s.isScanning()).toBe(true);
     await tapBeside(page);
     await expect(connectDialog(page)).toHaveCount(0);
-    expect(await s.isScanning()).toBe(false);
+    await expect.poll(() => s.isScanning()).toBe(false);
   });
 });
 
