@@ -28,8 +28,11 @@ async function penButton(page: Page, label: '连接智能笔' | '设备已连接
   await page.locator('.home-tab-page[data-tab="批改"]').getByRole('button', { name: label }).click();
 }
 
-/** A tap on the dimmed screen beside a dialog. */
-const tapBeside = (page: Page) => page.mouse.click(6, 70);
+/** A tap on the dimmed screen beside a dialog, once no toast takes the screen's touches. */
+async function tapBeside(page: Page): Promise<void> {
+  await expect(page.locator('.adm-toast-mask')).toHaveCount(0);
+  await page.mouse.click(6, 70);
+}
 
 const screens = (page: Page) => ({
   connect: () => page.evaluate(() => void window.demoPenScreens!.connect()),
