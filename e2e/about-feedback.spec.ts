@@ -34,7 +34,6 @@ const checkPath = 'user/open/activate/version/upgrade';
 async function signInSettled(page: Page, emu: Emu): Promise<void> {
   await signIn(page);
   await expect.poll(() => emu.requests(checkPath).length).toBe(1);
-  await expect(toast(page, '登录成功')).toBeVisible();
   await expect(page.locator('.adm-toast-main')).toHaveCount(0);
 }
 

@@ -156,9 +156,6 @@ test.describe('the correction tab', () => {
   test('a server refusal of the list shows its message and keeps the tab usable', async ({ page, emu }) => {
     emu.fault({ path: 'api/teacher/interact/correct/list', code: 0, message: '服务繁忙，请稍后再试', times: 1 });
     await signIn(page);
-    // The sign-in's own toast comes late and would take the place of the tab's.
-    await expect(page.getByText('登录成功')).toBeVisible();
-    await expect(page.getByText('登录成功')).toBeHidden();
     await homeScreen(page).locator('.adm-tab-bar-item', { hasText: '批改' }).click();
     await expect(page.getByText('服务繁忙，请稍后再试')).toBeVisible();
     await expect(tab(page).locator('.correct-tool-mode')).toHaveText('列表');

@@ -27,8 +27,14 @@ export async function submitSignIn(page: Page, { account = 'teacher', password =
   await login.getByRole('button', { name: '登录', exact: true }).click();
 }
 
-/** Signs in (the demo teacher by default) and waits for the home screen. */
+/**
+ * Signs in (the demo teacher by default) and waits for the home screen and for the "登录成功"
+ * toast to come and go: while a toast is shown the screen beneath takes no touches.
+ */
 export async function signIn(page: Page, options: SignInOptions = {}): Promise<void> {
   await submitSignIn(page, options);
   await expect(homeScreen(page)).toBeVisible();
+  const welcome = page.locator('.adm-toast-main').filter({ hasText: '登录成功' });
+  await expect(welcome).toBeVisible();
+  await expect(welcome).toHaveCount(0);
 }

@@ -71,7 +71,8 @@ async function expectNoTokenInClear(page: Page, emu: Emu, consoleLines: string[]
 test.describe('signing in', () => {
   test('on the teaching platform lands on "/home" with the base data loaded, and back stays there', async ({ page, emu }) => {
     const consoleLines = consoleOf(page);
-    await signIn(page, { platform: '教学平台' });
+    await submitSignIn(page, { platform: '教学平台' });
+    await expect(homeScreen(page)).toBeVisible();
     // The sign-in loads the base data once; the homework tab then reloads it on its first showing.
     expect(await settledSignInTraffic(emu)).toEqual(['api/login/user', ...baseDataPaths, ...baseDataPaths]);
     expect(emu.requests('api/login/user')[0].raw).toBe(`{"username":"teacher","password":"${b64('123456')}","appVersion":"1.3.3"}`);
