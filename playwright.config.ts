@@ -1,20 +1,5 @@
 import { defineConfig, devices } from '@playwright/test';
-import { execSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-
-// Debian's chromium from PATH, or CHROMIUM_PATH.
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const p = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-      if (p && existsSync(p)) return p;
-    } catch {
-      // try the next name
-    }
-  }
-  return '/usr/bin/chromium';
-}
+import { findChromium } from './scripts/chromium-path';
 
 const appPort = Number(process.env.E2E_APP_PORT ?? 4173);
 const outDir = `.e2e-dist/${appPort}`;
@@ -32,7 +17,8 @@ export default defineConfig({
     baseURL: `http://127.0.0.1:${appPort}`,
     locale: 'zh-CN',
     launchOptions: {
-      executablePath: chromiumPath(),
+      // Debian's chromium from PATH, or CHROMIUM_PATH.
+      executablePath: findChromium() ?? '/usr/bin/chromium',
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     },
     trace: 'off',

@@ -3,8 +3,7 @@
 // (a pen's pace) or in whole strokes (the ink buffer hands over a stroke at once). With the
 // pressure changing at every point each point starts a path of its own, the worst case for
 // painting. A frame has 16.7 ms; the canvas is meant to stay well under 4 ms per frame.
-import { execSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { findChromium } from '../scripts/chromium-path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import { chromium } from 'playwright-core';
@@ -17,19 +16,6 @@ const scenarios: CanvasScenario[] = [
   { name: '8 points a frame, pressure varying', points, perFrame: 8, varyingPressure: true },
   { name: 'a 60-point stroke a frame, pressure varying', points, perFrame: 60, varyingPressure: true },
 ];
-
-function chromiumPath(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const p = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-      if (p && existsSync(p)) return p;
-    } catch {
-      // try the next name
-    }
-  }
-  return undefined;
-}
 
 async function bundle(): Promise<string> {
   const out = await build({
@@ -52,7 +38,7 @@ const mean = (xs: number[]) => xs.reduce((a, b) => a + b, 0) / xs.length;
 const ms = (v: number) => v.toFixed(2).padStart(6);
 
 async function main(): Promise<number> {
-  const executablePath = chromiumPath();
+  const executablePath = findChromium();
   if (!executablePath) {
     console.log('canvas benchmark: no Chromium found (set CHROMIUM_PATH or put chromium on PATH)');
     return 1;
