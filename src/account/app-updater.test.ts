@@ -9,10 +9,7 @@ import { LoginUserInfo } from './login-user-info';
 import { testUser } from './user-info-fixture';
 import { AppVersionInfo, compareVersion, offeredVersion } from './app-updater';
 
-vi.mock('../utils/loading', () => ({
-  LoadingNew: { show: vi.fn(), dismiss: vi.fn(() => Promise.resolve()), error: vi.fn(), success: vi.fn(), toast: vi.fn() },
-  Loading: { show: vi.fn(), showToast: vi.fn() },
-}));
+vi.mock('../utils/loading', () => import('../test-support/loading-mock'));
 
 describe('compareVersion against 1.3.3', () => {
   it.each([

@@ -6,10 +6,7 @@ import { Loading, LoadingNew } from '../utils/loading';
 import { LoginUserInfo } from './login-user-info';
 import { FeedbackVM } from './feedback-vm';
 
-vi.mock('../utils/loading', () => ({
-  LoadingNew: { show: vi.fn(), dismiss: vi.fn(() => Promise.resolve()), error: vi.fn(), success: vi.fn(), toast: vi.fn() },
-  Loading: { show: vi.fn(), showToast: vi.fn() },
-}));
+vi.mock('../utils/loading', () => import('../test-support/loading-mock'));
 
 let emu: Emulator;
 

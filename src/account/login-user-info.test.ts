@@ -20,10 +20,7 @@ import { FakeSecretStore } from '../platform/secret-store/secret-store';
 import { utf8Base64 } from '../utils/base64';
 import { SpUtil } from '../utils/sp-util';
 
-vi.mock('../utils/loading', () => ({
-  LoadingNew: { show: vi.fn(), dismiss: vi.fn(() => Promise.resolve()), error: vi.fn(), success: vi.fn(), toast: vi.fn() },
-  Loading: { show: vi.fn(), showToast: vi.fn() },
-}));
+vi.mock('../utils/loading', () => import('../test-support/loading-mock'));
 
 let emu: Emulator;
 const kv = new MemoryStore();

@@ -19,10 +19,7 @@ import { FakeSecretStore } from '../platform/secret-store/secret-store';
 import { Loading, LoadingNew } from '../utils/loading';
 import { SpUtil } from '../utils/sp-util';
 
-vi.mock('../utils/loading', () => ({
-  LoadingNew: { show: vi.fn(), dismiss: vi.fn(() => Promise.resolve()), error: vi.fn(), success: vi.fn(), toast: vi.fn() },
-  Loading: { show: vi.fn(), showToast: vi.fn() },
-}));
+vi.mock('../utils/loading', () => import('../test-support/loading-mock'));
 vi.mock('./choose-school-widget', () => ({ showChooseSchoolDialog: vi.fn(async () => undefined) }));
 
 let emu: Emulator;

@@ -11,10 +11,7 @@ import { J } from '../net/json-kinds';
 import type { HttpResponses } from '../net/http-client';
 import { HomeworkSevcice } from './homework-sevcice';
 
-vi.mock('../utils/loading', () => ({
-  LoadingNew: { show: vi.fn(), dismiss: vi.fn(() => Promise.resolve()), error: vi.fn(), success: vi.fn(), toast: vi.fn() },
-  Loading: { show: vi.fn(), showToast: vi.fn() },
-}));
+vi.mock('../utils/loading', () => import('../test-support/loading-mock'));
 
 let emu: Emulator;
 beforeAll(async () => {

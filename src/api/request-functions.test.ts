@@ -11,10 +11,7 @@ import { getGrades, getSubjects } from './infos-request';
 import { manualCorrect, requestCorrectQuestionList } from './correct-request';
 import { getMemberPaperList, getMyPaperList, getPaperArea, getSchoolPaperList } from './paper-request';
 
-vi.mock('../utils/loading', () => ({
-  LoadingNew: { show: vi.fn(), dismiss: vi.fn(() => Promise.resolve()), error: vi.fn(), success: vi.fn(), toast: vi.fn() },
-  Loading: { show: vi.fn(), showToast: vi.fn() },
-}));
+vi.mock('../utils/loading', () => import('../test-support/loading-mock'));
 
 let emu: Emulator;
 

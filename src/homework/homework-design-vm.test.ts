@@ -10,10 +10,7 @@ import { AppUpdater } from '../net/http-apis';
 import { Loading } from '../utils/loading';
 import { HomeWorkDesignVM } from './homework-design-vm';
 
-vi.mock('../utils/loading', () => ({
-  LoadingNew: { show: vi.fn(), dismiss: vi.fn(() => Promise.resolve()), error: vi.fn(), success: vi.fn(), toast: vi.fn() },
-  Loading: { show: vi.fn(), showToast: vi.fn() },
-}));
+vi.mock('../utils/loading', () => import('../test-support/loading-mock'));
 
 let emu: Emulator;
 let vm: HomeWorkDesignVM;

@@ -13,10 +13,7 @@ import { Homework, Interact } from '../models/homework';
 import { Loading } from '../utils/loading';
 import { HomeworkDetailVM, paperMinutesText } from './homework-detail-vm';
 
-vi.mock('../utils/loading', () => ({
-  LoadingNew: { show: vi.fn(), dismiss: vi.fn(() => Promise.resolve()), error: vi.fn(), success: vi.fn(), toast: vi.fn() },
-  Loading: { show: vi.fn(), showToast: vi.fn() },
-}));
+vi.mock('../utils/loading', () => import('../test-support/loading-mock'));
 vi.mock('../app/alert-tool', () => ({ AlertTool: { showCenterSelectAlter: vi.fn() } }));
 
 let emu: Emulator;

@@ -11,10 +11,7 @@ import { ApiDataException, HttpRequester } from './http-requester';
 import { HttpClient, HttpConfig } from './http-client';
 import { toJsonText } from './json';
 
-vi.mock('../utils/loading', () => ({
-  LoadingNew: { show: vi.fn(), dismiss: vi.fn(() => Promise.resolve()), error: vi.fn(), success: vi.fn(), toast: vi.fn() },
-  Loading: { show: vi.fn(), showToast: vi.fn() },
-}));
+vi.mock('../utils/loading', () => import('../test-support/loading-mock'));
 
 let emu: Emulator;
 /** A second host: full addresses there must not get the sign-in headers. */

@@ -10,11 +10,7 @@ import { DeviceManager } from './device-manager';
 import { DeviceConnectVM, distanceText } from './device-connect-vm';
 import { DeviceConnectTool } from './device-connect-tool';
 
-vi.mock('../utils/loading', () => ({
-  LoadingNew: { show: vi.fn(), dismiss: vi.fn(() => Promise.resolve()), error: vi.fn(), success: vi.fn(), toast: vi.fn() },
-  Loading: { show: vi.fn(), showToast: vi.fn() },
-  ToastType: { none: 'none', success: 'success', error: 'error', info: 'info' },
-}));
+vi.mock('../utils/loading', () => import('../test-support/loading-mock'));
 vi.mock('../utils/permission-util', async (load) => {
   const real = await load<typeof import('../utils/permission-util')>();
   return { PermissionUtil: { ...real.PermissionUtil, checkPermissions: vi.fn(real.PermissionUtil.checkPermissions) } };

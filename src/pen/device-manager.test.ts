@@ -15,11 +15,7 @@ import { penOnStandIn, RecordingDelegate } from './pen-test-fixtures';
 import type { QebDevice } from './qeb-device';
 import { WritePoint } from './write-point';
 
-vi.mock('../utils/loading', () => ({
-  LoadingNew: { show: vi.fn(), dismiss: vi.fn(() => Promise.resolve()), error: vi.fn(), success: vi.fn(), toast: vi.fn() },
-  Loading: { show: vi.fn(), showToast: vi.fn() },
-  ToastType: { none: 'none', success: 'success', error: 'error', info: 'info' },
-}));
+vi.mock('../utils/loading', () => import('../test-support/loading-mock'));
 
 const oid = { address: 'C0:AA:8C:00:12:1B', id: '1B12008CAAC0' };
 const other = { address: 'C1:AA:8C:00:12:1B', id: '1B12008CAAC1' };

@@ -15,10 +15,7 @@ import { MaxelDeviceData } from './maxel-device-data';
 import { penOnStandIn, RecordingDelegate } from './pen-test-fixtures';
 import { sendLineData } from './stroke-upload';
 
-vi.mock('../utils/loading', () => ({
-  LoadingNew: { show: vi.fn(), dismiss: vi.fn(() => Promise.resolve()), error: vi.fn(), success: vi.fn(), toast: vi.fn() },
-  Loading: { show: vi.fn(), showToast: vi.fn() },
-}));
+vi.mock('../utils/loading', () => import('../test-support/loading-mock'));
 
 const d10Pen = '1B8C12345678';
 const data = MaxelDeviceData.instance;
