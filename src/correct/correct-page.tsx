@@ -112,7 +112,7 @@ function Toolbar({ vm, wide }: { vm: CorrectVM; wide: boolean }) {
   }
   return (
     <div className="correct-toolbar" style={bar}>
-      <div style={{ height: 56, display: 'flex', alignItems: 'center', gap: spacing.s, padding: `0 ${spacing.m}px`, overflowX: 'auto', scrollbarWidth: 'none' }}>
+      <div style={{ minHeight: 56, display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: spacing.s, padding: `11px ${spacing.m}px`, boxSizing: 'border-box' }}>
         {mode}
         {clazz}
         {comment}
