@@ -1,8 +1,15 @@
 // View models: the state is a change counter; bump() redraws every screen bound to it.
 import { useEffect, useState, useSyncExternalStore } from 'react';
 
+/** One request of a slot; its reply may apply only while `current` holds. */
+export interface RequestTicket {
+  /** False once a later request of the same slot started, the slot was dropped, or the view model was disposed. */
+  readonly current: boolean;
+}
+
 export abstract class ViewModel {
   private counter = 0;
+  private readonly generations = new Map<string, number>();
   private readonly watchers = new Set<() => void>();
   private readonly cleanups: Array<() => void> = [];
   private disposedFlag = false;
@@ -28,6 +35,27 @@ export abstract class ViewModel {
   };
 
   getSnapshot = (): number => this.counter;
+
+  /**
+   * Starts a request in a slot (one slot per thing on screen: a list, a month, a detail). Only the
+   * reply to the latest request of a slot applies: test `ticket.current` after every await and
+   * drop the reply when it is false. A view model that is gone applies nothing.
+   */
+  beginRequest(slot = 'default'): RequestTicket {
+    const generation = (this.generations.get(slot) ?? 0) + 1;
+    this.generations.set(slot, generation);
+    const isCurrent = () => !this.disposedFlag && this.generations.get(slot) === generation;
+    return {
+      get current() {
+        return isCurrent();
+      },
+    };
+  }
+
+  /** Makes every request of the slot stale without starting a new one (the view changed). */
+  dropRequests(slot = 'default'): void {
+    this.generations.set(slot, (this.generations.get(slot) ?? 0) + 1);
+  }
 
   /** Registers something to undo at dispose (timers, subscriptions). */
   protected onDispose(cleanup: () => void): void {
