@@ -42,7 +42,7 @@ function BrowseTab({ vm, page }: { vm: QuestionChooseVM; page: PaperPage | undef
   const pages = vm.paper.pages.length;
   const pageChosen = vm.isPageChosen(pageId);
   return (
-    <div className="question-browse" style={{ position: 'relative', height: '100%' }}>
+    <div className="question-browse" style={{ position: 'relative', height: '100%', background: colors.background }}>
       <div className="page-box" data-page-id={pageId} style={{ width: box.width, height: box.height }}>
         {page.recogImgurl ? <img src={page.recogImgurl} alt={`第${vm.pageIndex + 1}页`} draggable={false} /> : null}
         {vm.areasOf(pageId).map((area, j) => {
