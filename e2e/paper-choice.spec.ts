@@ -46,6 +46,8 @@ async function swipe(page: Page, from: { x: number; y: number }, dx: number): Pr
 
 /** Twenty papers of the teacher's library, as a prepared first page. */
 const twentyPapers = Array.from({ length: 20 }, (_, i) => ({ paperId: 9000 + i, memberId: 9001, subjectId: 2, subjectMainId: 2, theme: `练习 ${i + 1}`, createDate: '20250901093000', paperType: 0, gid: 3, pages: [] }));
+// The last one has no name.
+delete (twentyPapers[19] as Partial<(typeof twentyPapers)[number]>).theme;
 
 let problems: string[];
 
@@ -100,6 +102,7 @@ test.describe('paper choice', () => {
     emu.fault({ path: myList, code: 1, data: { list: twentyPapers }, times: 1 });
     await openPaperChoice(page);
     await expect(titles(page)).toHaveCount(20);
+    await expect(titles(page).last()).toHaveText('');
     await expect(footer(page)).not.toHaveText('没有更多数据了');
 
     await shownList(page).locator('.custom-refresher').evaluate((el) => el.scrollTo(0, el.scrollHeight));
