@@ -131,6 +131,6 @@ export function canvasTransformOf(offset: string | undefined): CanvasTransform |
     if (!decimal.test(p)) throw new OffsetFormatError(offset);
     return Number(p);
   });
-  // The page turns the other way than the pen's angle; 0 − … keeps a level page at +0.
+  // The canvas turns against the page's angle; subtracting from 0 keeps a level page at +0, not −0.
   return { x: x / pageWidthMm, y: y / pageHeightMm, rotate: 0 - (degrees * Math.PI) / 180, scale: 1.0 };
 }

@@ -188,7 +188,10 @@ describe('pen events through the pen layer', () => {
     expect(bodies(paths.v2)).toEqual(['{"deviceType":4,"pageCode":160401}', '{"deviceType":4,"pageCode":160402}']);
     expect(bodies(paths.scores)).toEqual(['{"studentExtId":30101,"taskId":"T2025100931101"}']);
     expect([vm.currentPage, vm.pageInfo?.pageCode, vm.recogImgurl]).toEqual([page2, page2, 'static/pages/paper-2.png']);
-    expect(flushed).toHaveBeenCalledWith(true);
+    expect(flushed.mock.calls).toEqual([[true]]);
+    // The screen's own flush (tab change, app resumed or paused) holds nothing back.
+    vm.postDotValue();
+    expect(flushed).toHaveBeenLastCalledWith(false);
     await vi.waitFor(() => expect(lines(vm)).toEqual([[500, 501, 502]]));
     expect(vm.pointsCache).toEqual([]);
     // The results of the task's questions, two of them marked.
@@ -287,8 +290,11 @@ describe('interleaved replies', () => {
     ['pupil mode: the pupil\'s stroke on another page waits', cardA, strokeEvent(100, page2, cardA), false],
   ])('%s', async (_name, studentId, event, drawn) => {
     const vm = await shown(studentId);
+    const redraws = vm.state;
     vm.onPointsListen(event);
     expect([lines(vm).length, vm.pointsCache.length]).toEqual(drawn ? [1, 0] : [0, 1]);
+    // The canvas repaints itself; the screen is not rebuilt for a stroke.
+    expect(vm.state).toBe(redraws);
   });
 
   it('a page info without any picture draws no strokes', async () => {
