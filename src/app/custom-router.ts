@@ -41,7 +41,7 @@ const table: readonly RouteRow[] = [
   { name: '/homework/correct2', named: false, screen: screens.CorrectStudentPage },
   { name: '/paper/choose', named: false, screen: lazyScreen(() => import('../homework/paper-choice/paper-choose').then((m) => m.PaperChoose)) },
   { name: '/question/choose', named: false, screen: lazyScreen(() => import('../homework/paper-choice/question-choose').then((m) => m.QuestionChoose)) },
-  { name: '/create/homework', named: false, screen: screens.CreateHomework },
+  { name: '/create/homework', named: false, screen: lazyScreen(() => import('../homework/create/create-homework').then((m) => m.CreateHomework)) },
   { name: '/homework/detail', named: false, screen: HomeworkDetailPage },
   { name: '/homework/success', named: false, screen: screens.HomeworkSuccessPage },
   { name: '/homework/camera', named: false, screen: screens.HomeworkCameraPage },
