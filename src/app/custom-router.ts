@@ -43,7 +43,7 @@ const table: readonly RouteRow[] = [
   { name: '/question/choose', named: false, screen: lazyScreen(() => import('../homework/paper-choice/question-choose').then((m) => m.QuestionChoose)) },
   { name: '/create/homework', named: false, screen: lazyScreen(() => import('../homework/create/create-homework').then((m) => m.CreateHomework)) },
   { name: '/homework/detail', named: false, screen: HomeworkDetailPage },
-  { name: '/homework/success', named: false, screen: screens.HomeworkSuccessPage },
+  { name: '/homework/success', named: false, screen: lazyScreen(() => import('../homework/create/homework-success-page').then((m) => m.HomeworkSuccessPage)) },
   { name: '/homework/camera', named: false, screen: screens.HomeworkCameraPage },
   { name: '/homework/image', named: false, screen: screens.HomeworkImagePage },
   { name: '/homework/paper', named: false, screen: screens.HomeworkPaperPage },

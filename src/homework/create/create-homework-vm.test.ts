@@ -9,12 +9,15 @@ import { rootNavigator } from '../../app/root-navigator';
 import { getBatchInfo, getUserInfo } from '../../api/homework-request';
 import { getMyPaperList, getPaperArea } from '../../api/paper-request';
 import { BatchInfo, SubjectClass } from '../../models/batch-info';
-import { PaperSelected, type Paper } from '../../models/paper';
+import { Paper, PaperSelected } from '../../models/paper';
+import { parseJson, toJsonText, type JsonMap } from '../../net/json';
 import { Loading, LoadingNew } from '../../utils/loading';
 import { SpUtil } from '../../utils/sp-util';
-import { CreateHomeworkVM, finishDateOf, homeworkTitle, paperTitle } from './create-homework-vm';
+import { CreateHomeworkVM, finishDateOf } from './create-homework-vm';
+import { homeworkTitle, paperTitle } from './homework-titles';
 import { selectStudentGroup } from './group-select';
 import { tickClass } from './class-select-dialog';
+import { savedAreas } from './saved-homework';
 
 vi.mock('../../utils/loading', () => import('../../test-support/loading-mock'));
 vi.mock('./group-select', () => ({ selectStudentGroup: vi.fn() }));
@@ -380,5 +383,134 @@ describe('the paper', () => {
     vm.deleteConfirm();
     await nextTurn();
     expect([vm.selectedPapers, vm.paperSource, SpUtil.getString(cacheKey)]).toEqual([[], source, stored]);
+  });
+});
+
+/** Paper 9101 as the paper-area editor hands it back: two questions of page 910101. */
+async function photoPaper(): Promise<PaperSelected> {
+  const paper = Paper.fromJson(parseJson('{"paperId":9101,"theme":"2025年9月8日数学测试","gid":3}') as JsonMap);
+  const areas = (await getPaperArea([910101])).get(910101)!;
+  return new PaperSelected(paper, [91010102, 91010105], [910101], new Map([[910101, areas]]), [9101001, 9101002], 150);
+}
+
+const photoAreas =
+  '[{"areaId":91010101,"paperId":9101,"pageId":910101,"areaType":1,"areaX":1800,"areaY":5000,"areaW":17400,"areaH":3200,"qid":0,"sno":"1"},{"areaId":91010104,"paperId":9101,"pageId":910101,"areaType":1,"areaX":1800,"areaY":9600,"areaW":17400,"areaH":2800,"qid":0,"sno":"2"}]';
+const savedLayered =
+  '{"title":"2025年9月8日数学测试","dateTime":"9月8日","useScore":false,"reachRate":60,"finishTime":"-1","workTypeId":2,"answerWay":2,"startDate":"20250908","groups":[31],"selectedClasses":[{"classId":301,"className":"三年级1班","classType":1}],' +
+  `"selectedPapers":[{"paper":{"paperId":9101,"memberId":null,"subjectId":null,"subjectMainId":null,"theme":"2025年9月8日数学测试","createDate":null,"paperType":null,"gid":3},"selectedAreaIds":[91010102,91010105],"allSelectPages":[910101],"selectedPageMap":${photoAreas},"listSelect":[910101],"questionIds":[9101001,9101002],"useTime":150}]}`;
+/** The basic-work homework that the browser tests seed. */
+const savedBasic = savedLayered.replace('"workTypeId":2', '"workTypeId":1').replace('"groups":[31]', '"groups":[]');
+const restoredBody =
+  '{"classIds":[301],"finishTime":"-1","papers":[{"paperId":9101,"title":"2025年9月8日数学测试","usageTime":150,"pageIds":[910101],"quesIds":[9101001,9101002],"description":"第1页(12)","statisticType":0}],"subjectMainId":2,"title":"9月8日数学作业","workType":1,"startDate":"20250908","answerWay":2,"reachRate":60}';
+
+const savedMap = (text: string) => parseJson(text) as JsonMap;
+
+describe('the saved homework', () => {
+  it('is written with its keys in order, the areas in paper units, after the group dialog of layered work', async () => {
+    vm.onSelected('分层', '1');
+    vm.selectClasses([class301()]);
+    vm.selectedPapers.push(await photoPaper());
+    vi.mocked(selectStudentGroup).mockResolvedValue([31]);
+    await vm.homeworkToCache(day);
+    expect(SpUtil.getString(cacheKey)).toBe(savedLayered);
+    expect(vi.mocked(selectStudentGroup).mock.calls[0][0]).toEqual([class301()]);
+    expect(console.debug).toHaveBeenCalledWith(`selectedPageMap is ${photoAreas}`);
+  });
+
+  it('a cancelled group dialog saves no groups; other work asks for none', async () => {
+    vm.selectedPapers.push(await photoPaper());
+    vm.onSelected('分层', '1');
+    vi.mocked(selectStudentGroup).mockResolvedValue([]);
+    await vm.homeworkToCache(day);
+    expect(SpUtil.getString(cacheKey)).toContain('"workTypeId":2,"answerWay":2,"startDate":"20250908","groups":[],"selectedClasses":[]');
+    vm.onSelected('基础', '1');
+    vm.changeTime(1);
+    vm.setFinishTime('2025-09-09 18:30:00.000');
+    await vm.homeworkToCache(day);
+    expect(selectStudentGroup).toHaveBeenCalledTimes(1);
+    expect(SpUtil.getString(cacheKey)).toContain('"finishTime":"2025-09-09 18:30:00","workTypeId":1');
+  });
+
+  it('is taken up again with its paper, options and rate, and publishes as it was saved', async () => {
+    expect(vm.init(savedMap(savedBasic))).toBe(true);
+    const entry = vm.selectedPapers[0];
+    expect([vm.paperSource, vm.selectedPapers.length, entry.paper.theme, entry.paper.paperId, entry.paper.gid]).toEqual(['2', 1, '2025年9月8日数学测试', 9101, undefined]);
+    expect([entry.description, entry.selectedAreaIds.length, entry.useTime]).toEqual(['第1页(12)', 2, 150]);
+    // Paper units come back normalised and go out as whole units again.
+    expect(entry.selectedPageMap.get(910101)![0].areaX).toBeCloseTo(1800 / 21000, 12);
+    expect(toJsonText(savedAreas(entry))).toBe(photoAreas);
+    // Not taken up: classes, groups, collection time, page size.
+    expect([vm.selectedClasses, vm.finishMode, vm.pageSize]).toEqual([[], -1, 'A4']);
+    await publish();
+    expect(vi.mocked(LoadingNew.toast).mock.calls).toEqual([['请选择班级']]);
+    vm.selectClasses([class301()]);
+    await publish();
+    expect(bodies()).toEqual([restoredBody]);
+  });
+
+  it.each<[string, Array<[string, string]>, string, string, boolean, string]>([
+    ['layered work', [['"workTypeId":1', '"workTypeId":2']], '分层', '试卷作答', false, '60'],
+    ['a work type no longer offered', [['"workTypeId":1', '"workTypeId":9']], '基础', '试卷作答', false, '60'],
+    [
+      'answer sheets, by score, rate 75',
+      [
+        ['"answerWay":2', '"answerWay":1'],
+        ['"useScore":false,"reachRate":60', '"useScore":true,"reachRate":75'],
+      ],
+      '基础',
+      '作答纸作答',
+      true,
+      '75',
+    ],
+  ])('restores %s', (_, edits, workType, answerType, useScore, rate) => {
+    const text = edits.reduce((t, [from, to]) => t.replace(from, to), savedBasic);
+    expect(vm.init(savedMap(text))).toBe(true);
+    expect([vm.workType.value, vm.answerType.value, vm.useScore, vm.reachRate, vm.reachRateController.text]).toEqual([workType, answerType, useScore, Number(rate), rate]);
+  });
+
+  it.each<[string, string]>([
+    ['a rate written as text', savedBasic.replace('"reachRate":60', '"reachRate":"60"')],
+    ['a statistics kind written as a number', savedBasic.replace('"useScore":false', '"useScore":1')],
+    ['no papers', savedBasic.replace(/,"selectedPapers":.*\}$/, '}')],
+    ['a rate of 0', savedBasic.replace('"reachRate":60', '"reachRate":0')],
+    ['an area without its page', savedBasic.replace('"areaId":91010104,"paperId":9101,"pageId":910101,', '"areaId":91010104,"paperId":9101,')],
+    ['question ids that are no numbers', savedBasic.replace('"questionIds":[9101001,9101002]', '"questionIds":["9101001"]')],
+  ])('a damaged store (%s) leaves the screen empty and the stored text as it was', async (_, text) => {
+    await SpUtil.setString(cacheKey, text);
+    expect(vm.init(savedMap(text))).toBe(false);
+    expect([vm.paperSource, vm.selectedPapers, vm.workTypeIndex, vm.useScore, vm.reachRate, vm.reachRateController.text]).toEqual(['1', [], 0, false, 60, '60']);
+    expect(vi.mocked(LoadingNew.toast).mock.calls).toEqual([['未能恢复上次的作业']]);
+    expect(SpUtil.getString(cacheKey)).toBe(text);
+  });
+
+  it('choices and leaving the screen leave the stored homework as it was', async () => {
+    vm.init(savedMap(savedBasic));
+    vm.selectClasses([class301()]);
+    vm.onSelected('分层', '1');
+    vm.changeTime(1);
+    vm.homeworkAdd();
+    vm.dispose();
+    await nextTurn();
+    expect(SpUtil.getString(cacheKey)).toBe('{"title":"saved"}');
+  });
+
+  it('the card opens the paper-area editor only once a grade is known; its paper replaces the entry and is saved', async () => {
+    vm.init(savedMap(savedBasic));
+    const entry = vm.selectedPapers[0];
+    vm.clickPaperItem(entry.paper, day, entry);
+    expect(vi.mocked(LoadingNew.toast).mock.calls).toEqual([['请选择班级']]);
+    expect(routeNames().at(-1)).toBe('/create/homework');
+    vm.selectClasses([class301()]);
+    vm.clickPaperItem(entry.paper, day, entry);
+    const args = rootNavigator.top!.args as Record<string, unknown>;
+    expect(routeNames().at(-1)).toBe('/homework/paper');
+    expect({ ...args, didSelectPaper: typeof args.didSelectPaper }).toEqual({ gid: 3, paperId: 9101, paperTitle: '2025年9月8日数学测试', pageSize: 'A4', selectQuestionList: [9101001, 9101002], didSelectPaper: 'function' });
+    const edited = await photoPaper();
+    edited.questionIds = [9101001];
+    (args.didSelectPaper as (s: PaperSelected) => void)(edited);
+    expect(vm.selectedPapers).toEqual([edited]);
+    await nextTurn();
+    expect(SpUtil.getString(cacheKey)).toContain('"selectedClasses":[{"classId":301,"className":"三年级1班","classType":1}]');
+    expect(SpUtil.getString(cacheKey)).toContain('"questionIds":[9101001],"useTime":150');
   });
 });

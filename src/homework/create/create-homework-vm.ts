@@ -12,12 +12,15 @@ import { SubjectName } from '../../account/subject-name';
 import { HomeworkSevcice } from '../../api/homework-sevcice';
 import { fixedAnswerTypes, WorkType, type AnswerType, type SubjectClass } from '../../models/batch-info';
 import type { Paper, PaperSelected } from '../../models/paper';
+import { toJsonText, type JsonMap } from '../../net/json';
 import { TextEditingController } from '../../components/text-editing-controller';
 import { debugLog } from '../../net/http-log';
 import { Loading, LoadingNew } from '../../utils/loading';
 import { SpUtil } from '../../utils/sp-util';
 import { homeworkCacheKey } from '../homework-design-vm';
 import { selectStudentGroup } from './group-select';
+import { paperTitle } from './homework-titles';
+import { readSavedHomework, savedAreas, savedHomework } from './saved-homework';
 
 /** The collection-time text while no time is chosen. */
 export const noTimeText = '请选择时间';
@@ -29,20 +32,6 @@ const rateRule = /^([1-9]|[1-9][0-9]|100)$/;
 /** True for the whole numbers 1 to 100 written without leading zeros. */
 export function isNumberBetween1And100(text: string): boolean {
   return rateRule.test(text);
-}
-
-function subjectName(): string {
-  return LoginUserInfo.user?.subjectInfo?.subjectName ?? '';
-}
-
-/** The homework's title: "9月8日数学作业" (no subject, no subject name). */
-export function homeworkTitle(day: Date): string {
-  return `${day.getMonth() + 1}月${day.getDate()}日${subjectName()}作业`;
-}
-
-/** The default title of a paper made from photos: "2025年9月8日数学测试". */
-export function paperTitle(day: Date): string {
-  return `${day.getFullYear()}年${day.getMonth() + 1}月${day.getDate()}日${subjectName()}测试`;
 }
 
 /** A chip's and the class dialog's label: "三年级1班(行政班)(三年级)". */
@@ -122,6 +111,37 @@ export class CreateHomeworkVM extends ViewModel {
     return LoginUserInfo.batch?.clazzs ?? [];
   }
 
+  /**
+   * Takes up a saved unfinished homework: its options and its paper, not its classes, groups or
+   * collection time. A saved text of the wrong kinds changes nothing (false); it stays stored,
+   * for the home tab's prompt to give up.
+   */
+  init(saved: JsonMap): boolean {
+    let restored;
+    try {
+      restored = readSavedHomework(saved);
+    } catch (e) {
+      debugLog('saved homework not restored:', e);
+      LoadingNew.toast('未能恢复上次的作业');
+      return false;
+    }
+    this.paperSource = '2';
+    this.workTypeIndex = Math.max(
+      this.workTypes.findIndex((w) => w.key === restored.workTypeId),
+      0,
+    );
+    this.answerTypeIndex = Math.max(
+      this.answerTypes.findIndex((a) => a.key === restored.answerWay),
+      0,
+    );
+    this.useScore = restored.useScore;
+    this.reachRate = restored.reachRate;
+    this.reachRateController.text = String(restored.reachRate);
+    this.selectedPapers.push(restored.paper);
+    this.bump();
+    return true;
+  }
+
   /** Kind "1" chooses the work type by its text, any other kind the answer way. */
   onSelected(text: string, kind: string): void {
     const list: ReadonlyArray<{ value: string }> = kind === '1' ? this.workTypes : this.answerTypes;
@@ -195,9 +215,13 @@ export class CreateHomeworkVM extends ViewModel {
     this.selectedPapers = [...this.selectedPapers.filter((p) => p !== old), next];
   }
 
-  /** Opens the chosen paper again: question choice for a library paper. */
-  clickPaperItem(paper: Paper, _day: Date, entry: PaperSelected): void {
+  /** Opens the chosen paper again: question choice for a library paper, the paper-area editor for one made from photos. */
+  clickPaperItem(paper: Paper, day: Date, entry: PaperSelected): void {
     debugLog(`-----------------${this.paperSource}`);
+    if (this.paperSource === '2') {
+      this.openPaperEditor(paper, day, entry);
+      return;
+    }
     const closed = rootNavigator.pushNamed('/question/choose', {
       paperSelected: entry,
       paper,
@@ -212,11 +236,56 @@ export class CreateHomeworkVM extends ViewModel {
     });
   }
 
+  // The editor needs a grade: the paper's, else the first chosen class's. A restored paper has
+  // none of its own, so until a class is chosen nothing opens.
+  private openPaperEditor(paper: Paper, day: Date, entry: PaperSelected): void {
+    const gid = paper.gid ?? this.selectedClasses[0]?.gid;
+    if (gid === undefined) {
+      LoadingNew.toast('请选择班级');
+      return;
+    }
+    void rootNavigator.pushNamed('/homework/paper', {
+      gid,
+      paperId: paper.paperId ?? 0,
+      paperTitle: paperTitle(day),
+      pageSize: this.pageSize,
+      selectQuestionList: entry.questionIds,
+      didSelectPaper: (selected: PaperSelected) => {
+        this.replacePaper(entry, selected);
+        void this.homeworkToCache(day);
+        this.bump();
+      },
+    });
+  }
+
   /** Removes the paper; one made from photos takes the saved homework with it. */
   deleteConfirm(): void {
     this.selectedPapers.shift();
     if (this.paperSource === '2') void this.homeworkRemoveCache();
     this.bump();
+  }
+
+  /**
+   * Saves the homework for the home tab's prompt; layered work first asks for its pupil groups
+   * (none when the dialog is cancelled). Callers do not wait for it.
+   */
+  async homeworkToCache(day: Date): Promise<void> {
+    const workTypeId = this.workType.key;
+    const groups = workTypeId === layeredWorkKey ? await selectStudentGroup(this.selectedClasses) : [];
+    for (const entry of this.selectedPapers) debugLog(`selectedPageMap is ${toJsonText(savedAreas(entry))}`);
+    const saved = savedHomework({
+      day,
+      useScore: this.useScore,
+      reachRate: this.reachRate,
+      finishTime: this.finishMode === -1 ? '-1' : this.finishTimeText,
+      workTypeId,
+      answerWay: this.answerType.key,
+      groups,
+      classes: this.selectedClasses,
+      papers: this.selectedPapers,
+    });
+    await SpUtil.getInstance();
+    await SpUtil.setString(homeworkCacheKey, toJsonText(saved));
   }
 
   async homeworkRemoveCache(): Promise<void> {

@@ -17,7 +17,8 @@ import { colors, fontSizes, spacing } from '../../utils/theme';
 import { useWindowSize } from '../homework-design';
 import { CheckMark, Field, PaperCard } from '../homework-rows';
 import { showClassDialog } from './class-select-dialog';
-import { classChipLabel, CreateHomeworkVM, homeworkTitle } from './create-homework-vm';
+import { classChipLabel, CreateHomeworkVM } from './create-homework-vm';
+import { homeworkTitle } from './homework-titles';
 import './create-homework.css';
 
 export interface CreateHomeworkArgs {
@@ -207,7 +208,11 @@ function blurField(e: PointerEvent<HTMLElement>): void {
 
 function CreateHomeworkContent({ args }: { args: CreateHomeworkArgs }) {
   const route = useRoute();
-  const vm = useViewModel(() => new CreateHomeworkVM(route));
+  const vm = useViewModel(() => {
+    const created = new CreateHomeworkVM(route);
+    if (args.homework && args.homework.size > 0) created.init(args.homework);
+    return created;
+  });
   useWindowSize();
   const wide = HomeworkApp.isWide;
   const title = homeworkTitle(args.dateTime);
