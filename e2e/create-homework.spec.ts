@@ -174,7 +174,7 @@ test.describe('the create-homework screen', () => {
     expect(bodies(emu)).toEqual([longTerm.replace('"workType":1', '"workType":2').replace('"reachRate":60}', '"reachRate":60,"rankIds":[31]}')]);
   });
 
-  test('a class without layers offers only its ungrouped pupils; cancelling sends nothing', async ({ page, emu }) => {
+  test('a class without layers offers only its ungrouped pupils; any way of cancelling sends nothing', async ({ page, emu }) => {
     await openCreate(page);
     await chooseOption(page, '作业类型', '分层');
     await chooseClasses(page, ['数学思维拓展班(课程班)(三年级)']);
@@ -187,6 +187,15 @@ test.describe('the create-homework screen', () => {
     await expect(toast(page)).toHaveText('请选择至少一个组');
     await expect(toast(page)).toHaveCount(0);
     await dialog.getByRole('button', { name: '取消' }).click();
+    await expect(dialog).toHaveCount(0);
+    // The dimmed area beside the card and the back action cancel as well.
+    await create(page).getByRole('button', { name: '发布作业' }).click();
+    await expect(dialog.locator('.group-name')).toHaveText(['未分组']);
+    await page.mouse.click(4, 400);
+    await expect(dialog).toHaveCount(0);
+    await create(page).getByRole('button', { name: '发布作业' }).click();
+    await expect(dialog.locator('.group-name')).toHaveText(['未分组']);
+    await page.goBack();
     await expect(dialog).toHaveCount(0);
     await expect(create(page).locator('.create-chip-text')).toHaveText(['数学思维拓展班(课程班)(三年级)']);
     expect(bodies(emu)).toEqual([]);
