@@ -2,13 +2,13 @@
 // the orientation rule, then the root view.
 import { createRoot } from 'react-dom/client';
 import { setUpUiLayer } from './app/ui-layer';
-import { HomeworkApp, setupScreenOrientation } from './app/homework-app';
+import { HomeworkApp, setupScreenOrientation } from './app-root/homework-app';
 import { HomeworkAppView } from './app/app';
 import { CustomRouter } from './app/custom-router';
 import { WelcomePage } from './app/welcome-page';
 import { isDemo } from './settings';
-import { installDemoNavigatorHandle } from './app/demo-navigator-handle';
-import { rootNavigator } from './app/root-navigator';
+import { installDemoNavigatorHandle } from './app/demo/demo-navigator-handle';
+import { rootNavigator } from './core/root-navigator';
 import { SpUtil } from './utils/sp-util';
 import { applyTheme } from './utils/theme';
 
@@ -25,7 +25,7 @@ async function main(): Promise<void> {
   await HomeworkApp.init();
   setupScreenOrientation();
   // The gallery of shared views is a demo-build aid; production builds leave its module out.
-  const gallery = import.meta.env.MODE !== 'production' && isDemo ? await import('./app/demo-gallery') : undefined;
+  const gallery = import.meta.env.MODE !== 'production' && isDemo ? await import('./app/demo/demo-gallery') : undefined;
   const Gallery = gallery?.galleryRequested() ? gallery.DemoGallery : undefined;
   CustomRouter.mount(() => (Gallery ? <Gallery /> : <WelcomePage />));
   rootNavigator.attachHistory();

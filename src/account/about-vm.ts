@@ -1,15 +1,15 @@
 // The about screen's state: the installed package, the version the update check offers, and the
 // row actions, sign-out and the account-deletion request.
-import { ViewModel } from '../app/view-model';
-import { AlertTool } from '../app/alert-tool';
+import { ViewModel } from '../core/view-model';
+import { AlertTool } from '../components/dialogs/alert-tool';
 import { CustomRouter } from '../app/custom-router';
-import { rootNavigator } from '../app/root-navigator';
+import { rootNavigator } from '../core/root-navigator';
 import { AppUpdater } from '../net/http-apis';
 import { platform } from '../platform';
 import type { PackageInfo } from '../platform/package-info/package-info';
 import { Loading, LoadingNew } from '../utils/loading';
 import type { AppVersionInfo } from './app-updater';
-import { LoginUserInfo } from './login-user-info';
+import { LoginUserInfo } from './store/login-user-info';
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 

@@ -5,8 +5,8 @@ import { AppChannels, AppUpdater, HttpApis, HttpEnv } from '../net/http-apis';
 import { parseJson } from '../net/json';
 import { installPlatform } from '../platform';
 import { FakeDeviceFacts } from '../platform/device/device';
-import { LoginUserInfo } from './login-user-info';
-import { testUser } from './user-info-fixture';
+import { LoginUserInfo } from './store/login-user-info';
+import { testUser } from '../test-support/user-info-fixture';
 import { AppVersionInfo, compareVersion, offeredVersion } from './app-updater';
 
 vi.mock('../utils/loading', () => import('../test-support/loading-mock'));

@@ -1,8 +1,8 @@
 // The sign-in screen: account, password, a captcha when the server asks for one, the platform
 // choice and the consent line. In landscape the platform choice and the button share one row.
 import { useEffect, useRef, useState, type ReactNode, type Ref } from 'react';
-import { useViewModel } from '../app/view-model';
-import { HomeworkApp } from '../app/homework-app';
+import { useViewModel } from '../core/view-model';
+import { HomeworkApp } from '../app-root/homework-app';
 import { CustomRouter } from '../app/custom-router';
 import { Eye } from '../components/eye';
 import { SingleChoice } from '../components/single-choice';

@@ -1,8 +1,8 @@
 // Request functions for homework and the teacher's base data, on the main client. Server failures
 // reach the caller as ApiDataException, other failures as the client's own error; a reply of the
 // wrong shape fails with a JsonKindError.
-import { LoginUserInfo } from '../account/login-user-info';
-import { UserInfo } from '../account/user-info';
+import { LoginUserInfo } from '../account/store/login-user-info';
+import { UserInfo } from '../models/user-info';
 import { HttpApis } from '../net/http-apis';
 import { ApiDataException, HttpRequester } from '../net/http-requester';
 import type { JsonWritable } from '../net/json';

@@ -2,7 +2,7 @@
 // photo enhancement, publishing homework and a task's question list. Each returns the client's
 // record unchanged; a failure has already been shown (or the overlay closed) by the client.
 // Body members are put in the order the server documents them.
-import { LoginUserInfo } from '../account/login-user-info';
+import { LoginUserInfo } from '../account/store/login-user-info';
 import { HttpClient, type HttpResponses } from '../net/http-client';
 import { debugLog } from '../net/http-log';
 import { toJsonText, type JsonWritable } from '../net/json';

@@ -1,5 +1,5 @@
 // Papers of the three resource libraries and the areas of a paper's pages, on the main client.
-import { SubjectName } from '../account/subject-name';
+import { SubjectName } from '../account/store/subject-name';
 import { debugLog } from '../net/http-log';
 import { HttpRequester } from '../net/http-requester';
 import type { JsonWritable } from '../net/json';

@@ -1,6 +1,6 @@
 // Keeps the name of the route on top of the root navigator. The pen may open its correction
 // screen only over a named route, so an unnamed screen or any overlay on top must read as none.
-import type { NavigatorObserver, Route } from './navigator';
+import type { NavigatorObserver, Route } from '../core/navigator';
 import { debugLog } from '../net/http-log';
 
 export class _AppNavigatorObserver implements NavigatorObserver {

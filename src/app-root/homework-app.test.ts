@@ -1,6 +1,6 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { HomeworkApp, allowedOrientationsFor, setupScreenOrientation } from './homework-app';
-import { LoginUserInfo } from '../account/login-user-info';
+import { LoginUserInfo } from '../account/store/login-user-info';
 import { AppChannel, HttpApis, HttpEnv } from '../net/http-apis';
 import { installPlatform } from '../platform';
 import { FakeDeviceFacts } from '../platform/device/device';

@@ -1,11 +1,11 @@
 // Process-wide objects of the application root: the event bus, the route observers, the name of
 // the route on top, the start-up routine and the screen queries.
-import { EventBus } from './event-bus';
-import { routeObserver, rootNavigator } from './root-navigator';
+import { EventBus } from '../core/event-bus';
+import { routeObserver, rootNavigator } from '../core/root-navigator';
 import { _AppNavigatorObserver } from './app-navigator-observer';
 import type { AllowedOrientations } from '../platform/orientation/orientation';
 import { platform } from '../platform';
-import { LoginUserInfo } from '../account/login-user-info';
+import { LoginUserInfo } from '../account/store/login-user-info';
 import { AppChannel, HttpApis, HttpEnv } from '../net/http-apis';
 
 const navigatorObserver = new _AppNavigatorObserver();

@@ -2,9 +2,9 @@
 // Route arguments are what the pushing screen passes: a string-keyed object of values and
 // callbacks, or (two routes) the record or callback itself; each screen is built from them.
 import { createElement, type ComponentType, type ReactNode } from 'react';
-import type { GeneratedRoute, Navigator, Route } from './navigator';
-import { rootNavigator, routeObserver } from './root-navigator';
-import { HomeworkApp } from './homework-app';
+import type { GeneratedRoute, Navigator, Route } from '../core/navigator';
+import { rootNavigator, routeObserver } from '../core/root-navigator';
+import { HomeworkApp } from '../app-root/homework-app';
 import { HomeTabBar } from './home-tab-bar';
 import { PrivacyPage } from './privacy-page';
 import { AboutPage } from '../account/about-page';
@@ -12,7 +12,7 @@ import { FeedbackPage } from '../account/feedback-page';
 import { LoginPage } from '../account/login-page';
 import { HomeworkDetailPage } from '../homework/homework-detail-page';
 import * as screens from './placeholder-screens';
-import type { PushPageArgs } from '../pen/maxel-device-data';
+import type { PushPageArgs } from '../pen/ink/maxel-device-data';
 import { AppChannels, AppUpdater, joinUrl } from '../net/http-apis';
 import { settings } from '../settings';
 

@@ -2,10 +2,10 @@
 // then stays mounted (hidden while another tab shows), so each keeps its state across switches.
 import { useEffect, type CSSProperties, type ReactNode } from 'react';
 import { TabBar } from 'antd-mobile';
-import { useRoute } from './navigator-view';
-import { useViewModel } from './view-model';
+import { useRoute } from '../core/navigator-view';
+import { useViewModel } from '../core/view-model';
 import { HomeTabBarState } from './home-tab-bar-vm';
-import { HomeworkApp } from './homework-app';
+import { HomeworkApp } from '../app-root/homework-app';
 import { ConditionPage } from './placeholder-screens';
 import { HomeworkDesign } from '../homework/homework-design';
 import { CorrectPage } from '../correct/correct-page';

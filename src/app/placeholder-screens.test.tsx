@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { cleanup, render, screen } from '@testing-library/react';
 import { CustomRouter } from './custom-router';
-import type { Route } from './navigator';
+import type { Route } from '../core/navigator';
 
 afterEach(cleanup);
 

@@ -1,11 +1,11 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WelcomeVM } from './welcome-vm';
-import { rootNavigator } from './root-navigator';
+import { rootNavigator } from '../core/root-navigator';
 import { showAgreementDialog } from '../components/dialogs/agreement-dialog';
-import { LoginUserInfo, type UserInfo } from '../account/login-user-info';
-import { testUser } from '../account/user-info-fixture';
+import { LoginUserInfo, type UserInfo } from '../account/store/login-user-info';
+import { testUser } from '../test-support/user-info-fixture';
 import { AppChannel, AppChannels, AppUpdater, HttpApis } from '../net/http-apis';
-import { DeviceManager } from '../pen/device-manager';
+import { DeviceManager } from '../pen/manager/device-manager';
 import { installPlatform } from '../platform';
 import { MemoryStore } from '../platform/kv-store/kv-store';
 import { RecordingAnalytics } from '../platform/analytics/analytics';

@@ -1,10 +1,10 @@
 // The consent gate of every start and the order in which the services start after it.
-import { ViewModel } from './view-model';
-import { rootNavigator } from './root-navigator';
-import { LoginUserInfo } from '../account/login-user-info';
+import { ViewModel } from '../core/view-model';
+import { rootNavigator } from '../core/root-navigator';
+import { LoginUserInfo } from '../account/store/login-user-info';
 import { showAgreementDialog } from '../components/dialogs/agreement-dialog';
 import { AppChannel, AppChannels, AppUpdater, HttpApis } from '../net/http-apis';
-import { DeviceManager } from '../pen/device-manager';
+import { DeviceManager } from '../pen/manager/device-manager';
 import { platform } from '../platform';
 import { settings } from '../settings';
 import { SpUtil } from '../utils/sp-util';

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { commonAppBar } from './common-app-bar';
-import { NavigatorView } from './navigator-view';
-import { rootNavigator } from './root-navigator';
-import { AppInfoWidget, appBuildNumber } from './app-info-widget';
+import { NavigatorView } from '../core/navigator-view';
+import { rootNavigator } from '../core/root-navigator';
+import { AppInfoWidget, appBuildNumber } from '../account/app-info-widget';
 import { appPackage } from '../platform/package-info/package-info';
 
 afterEach(cleanup);

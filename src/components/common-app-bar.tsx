@@ -1,7 +1,7 @@
 // The app bar of most screens: a centred title, an optional back arrow with a text beside it, and
 // actions on the right. White on the app's blue, or black on a given colour.
 import type { ReactNode } from 'react';
-import { rootNavigator } from './root-navigator';
+import { rootNavigator } from '../core/root-navigator';
 import { fitMin } from '../utils/fit-min';
 import { colors, fontSizes, sizes, spacing } from '../utils/theme';
 

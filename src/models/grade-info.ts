@@ -1,7 +1,7 @@
 // The school's grades: the dictionary loaded with the sign-in's base data, and grade names.
 import type { Json } from '../net/json';
 import { J } from '../net/json-kinds';
-import { mapsOf } from '../models/record-json';
+import { mapsOf } from './record-json';
 
 export class GradeInfo {
   constructor(

@@ -1,7 +1,7 @@
 // One school offered by a sign-in reply for an account that belongs to several.
 import type { Json } from '../net/json';
 import { J } from '../net/json-kinds';
-import { mapsOf } from '../models/record-json';
+import { mapsOf } from './record-json';
 
 export class SchoolInfo {
   constructor(

@@ -2,7 +2,7 @@
 // and subject the user has selected.
 import { JsonNumber, type Json, type JsonMap } from '../net/json';
 import { J } from '../net/json-kinds';
-import { mapsOf } from '../models/record-json';
+import { mapsOf } from './record-json';
 
 export const teacherRole = 'TEACHER';
 export const principalRole = 'SCHOOLPRINCIPAL';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { LoginUserInfo, type UserInfo } from '../account/login-user-info';
-import { testUser } from '../account/user-info-fixture';
+import { LoginUserInfo, type UserInfo } from '../account/store/login-user-info';
+import { testUser } from '../test-support/user-info-fixture';
 import { AppChannels, AppUpdater, HttpApis, HttpEnv, httpEnvBaseUrl, isHvpEnv, joinUrl } from './http-apis';
 
 afterEach(() => {

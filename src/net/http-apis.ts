@@ -1,6 +1,6 @@
 // Where requests go: the server environment, the sign-in platform, the distribution channel, and
 // the paths whose form depends on the signed-in user's role. Addresses are settings, read when used.
-import { LoginUserInfo } from '../account/login-user-info';
+import { LoginUserInfo } from '../account/store/login-user-info';
 import { settings } from '../settings';
 import { checkVersion, compareVersion, showUpdater, type AppVersionInfo, type VersionCallback } from '../account/app-updater';
 

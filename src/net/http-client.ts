@@ -2,7 +2,7 @@
 // the client itself shows a server's failure message and closes the loading overlay when the
 // transport fails. It writes nothing to the debug log and renews the token before stroke uploads.
 import axios, { type AxiosInstance, type AxiosResponse } from 'axios';
-import { LoginUserInfo } from '../account/login-user-info';
+import { LoginUserInfo } from '../account/store/login-user-info';
 import { LoadingNew } from '../utils/loading';
 import { HttpApis, joinUrl } from './http-apis';
 import { signInHeaders } from './sign-in-headers';

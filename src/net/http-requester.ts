@@ -1,8 +1,8 @@
 // The main HTTP client: adds the sign-in headers, logs every request, reply and failure, unwraps
 // the reply envelope, turns a server failure into ApiDataException and announces an expired sign-in.
 import axios, { AxiosError, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
-import { HomeworkApp } from '../app/homework-app';
-import { LoginStatusEvent, LoginStatusEventType } from '../app/events';
+import { HomeworkApp } from '../app-root/homework-app';
+import { LoginStatusEvent, LoginStatusEventType } from '../core/events';
 import { HttpApis, joinUrl } from './http-apis';
 import { signInHeaders } from './sign-in-headers';
 import { debugLog, logFailure, logReply, logRequest } from './http-log';

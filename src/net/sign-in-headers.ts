@@ -1,6 +1,6 @@
 // The sign-in headers, computed from the sign-in store for each request. They go only to the API's
 // own origin: a full address on another host (the update check) must not learn the access token.
-import { LoginUserInfo } from '../account/login-user-info';
+import { LoginUserInfo } from '../account/store/login-user-info';
 import { sameOrigin } from './http-apis';
 
 export interface SignInHeaders {

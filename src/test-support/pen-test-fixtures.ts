@@ -1,10 +1,10 @@
 // Test fixtures of the pen layer: a delegate that writes down every report, and a pen object on a
 // stand-in device whose writes are kept as hex texts.
 import type { BleCharacteristic, BleConnectionState, BleDevice, BleSubscription } from '../platform/ble/ble-central';
-import type { BluetoothDelegate } from './bluetooth-delegate';
-import { HexUtils } from './hex-utils';
-import { QebDevice } from './qeb-device';
-import type { WritePoint } from './write-point';
+import type { BluetoothDelegate } from '../pen/link/bluetooth-delegate';
+import { HexUtils } from '../pen/link/hex-utils';
+import { QebDevice } from '../pen/link/qeb-device';
+import type { WritePoint } from '../pen/link/write-point';
 
 /** A sample as [x, y, flag, press, angle, time], x and y rounded to 1 µm. */
 export type PointRow = [number, number, number, number, number, number];

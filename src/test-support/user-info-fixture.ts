@@ -1,5 +1,5 @@
 // Test fixture: a signed-in profile built in code, for tests that only need its role and subject.
-import { UserInfo, UserRoleInfo, UserSubjectInfo, teacherRole } from './user-info';
+import { UserInfo, UserRoleInfo, UserSubjectInfo, teacherRole } from '../models/user-info';
 
 export interface TestUserOptions {
   role?: string;

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { AlertTool } from '../app/alert-tool';
+import { AlertTool } from '../components/dialogs/alert-tool';
 import { installPlatform } from '../platform';
 import { FakePermissions } from '../platform/permissions/permissions';
 import { PermissionUtil } from './permission-util';

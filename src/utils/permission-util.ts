@@ -1,5 +1,5 @@
 // Runtime permissions: ask the teacher first with the caller's reason, then the platform.
-import { AlertTool } from '../app/alert-tool';
+import { AlertTool } from '../components/dialogs/alert-tool';
 import { platform } from '../platform';
 import type { Permission } from '../platform/permissions/permissions';
 

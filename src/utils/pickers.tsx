@@ -3,7 +3,7 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { DatePickerView, PickerView } from 'antd-mobile';
 import type { PickerValue } from 'antd-mobile/es/components/picker-view';
-import { showOverlay } from '../app/navigator-view';
+import { showOverlay } from '../core/navigator-view';
 import { debugLog } from '../net/http-log';
 import { colors } from './theme';
 import './pickers.css';

@@ -1,6 +1,6 @@
 // Design tokens: the app's colours, sizes and the 375 × 812 design scale. Screens take sizes from
 // here instead of scattering numbers, so a change of the palette or the scale is made once.
-import { HomeworkApp } from '../app/homework-app';
+import { HomeworkApp } from '../app-root/homework-app';
 
 export const colors = {
   /** Buttons, links and the checked state. */

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { NavigatorView } from '../../app/navigator-view';
-import { rootNavigator } from '../../app/root-navigator';
+import { NavigatorView } from '../../core/navigator-view';
+import { rootNavigator } from '../../core/root-navigator';
 import { AppChannels, AppUpdater } from '../../net/http-apis';
 import { installPlatform } from '../../platform';
 import { ClosedScreenExit } from '../../platform/app-exit/app-exit';

@@ -1,26 +1,26 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startEmulator, type Emulator } from '../../emulator/server';
-import { expireSignIn } from '../../emulator/routes/sign-in';
+import { startEmulator, type Emulator } from '../../../emulator/server';
+import { expireSignIn } from '../../../emulator/routes/sign-in';
 import { LoginUserInfo, refreshTokenKey, tokenKey, userInfoKey } from './login-user-info';
-import { UserInfo } from './user-info';
-import { GradeInfo } from './grade-info';
-import { testUser } from './user-info-fixture';
-import { HomeworkApp } from '../app/homework-app';
-import { rootNavigator } from '../app/root-navigator';
-import { LoginStatusEvent, LoginStatusEventType } from '../app/events';
-import { HomeworkSevcice } from '../api/homework-sevcice';
-import { RefusalText } from '../api/homework-request';
-import { BatchInfo, SubjectClass } from '../models/batch-info';
-import { ApiDataException } from '../net/http-requester';
-import { toJsonText, type JsonMap } from '../net/json';
-import { installPlatform } from '../platform';
-import { MemoryStore } from '../platform/kv-store/kv-store';
-import { FakeSecretStore } from '../platform/secret-store/secret-store';
-import { utf8Base64 } from '../utils/base64';
-import { SpUtil } from '../utils/sp-util';
+import { UserInfo } from '../../models/user-info';
+import { GradeInfo } from '../../models/grade-info';
+import { testUser } from '../../test-support/user-info-fixture';
+import { HomeworkApp } from '../../app-root/homework-app';
+import { rootNavigator } from '../../core/root-navigator';
+import { LoginStatusEvent, LoginStatusEventType } from '../../core/events';
+import { HomeworkSevcice } from '../../api/homework-sevcice';
+import { RefusalText } from '../../api/homework-request';
+import { BatchInfo, SubjectClass } from '../../models/batch-info';
+import { ApiDataException } from '../../net/http-requester';
+import { toJsonText, type JsonMap } from '../../net/json';
+import { installPlatform } from '../../platform';
+import { MemoryStore } from '../../platform/kv-store/kv-store';
+import { FakeSecretStore } from '../../platform/secret-store/secret-store';
+import { utf8Base64 } from '../../utils/base64';
+import { SpUtil } from '../../utils/sp-util';
 
-vi.mock('../utils/loading', () => import('../test-support/loading-mock'));
+vi.mock('../../utils/loading', () => import('../../test-support/loading-mock'));
 
 let emu: Emulator;
 const kv = new MemoryStore();

@@ -3,22 +3,22 @@
 // saves it after each renewal and base-data load, renews the pair, loads the base data after a
 // sign-in and signs out. The pair rests only sealed by the secret store; the profile is kept as
 // the writer's JSON text (it grants no access by itself).
-import { HomeworkApp } from '../app/homework-app';
-import { LoginStatusEvent, LoginStatusEventType } from '../app/events';
-import { rootNavigator } from '../app/root-navigator';
-import { getBatchInfo, getSubjectClassList, getUserInfo } from '../api/homework-request';
-import { getGrades, getSubjects } from '../api/infos-request';
-import { debugLog } from '../net/http-log';
-import { HttpRequester } from '../net/http-requester';
-import { parseJson, toJsonText } from '../net/json';
-import { J } from '../net/json-kinds';
-import type { BatchInfo } from '../models/batch-info';
-import { platform } from '../platform';
-import { SpUtil } from '../utils/sp-util';
-import type { GradeInfo } from './grade-info';
-import { UserInfo } from './user-info';
+import { HomeworkApp } from '../../app-root/homework-app';
+import { LoginStatusEvent, LoginStatusEventType } from '../../core/events';
+import { rootNavigator } from '../../core/root-navigator';
+import { getBatchInfo, getSubjectClassList, getUserInfo } from '../../api/homework-request';
+import { getGrades, getSubjects } from '../../api/infos-request';
+import { debugLog } from '../../net/http-log';
+import { HttpRequester } from '../../net/http-requester';
+import { parseJson, toJsonText } from '../../net/json';
+import { J } from '../../net/json-kinds';
+import type { BatchInfo } from '../../models/batch-info';
+import { platform } from '../../platform';
+import { SpUtil } from '../../utils/sp-util';
+import type { GradeInfo } from '../../models/grade-info';
+import { UserInfo } from '../../models/user-info';
 
-export type { UserInfo } from './user-info';
+export type { UserInfo } from '../../models/user-info';
 
 export interface TokenPair {
   readonly token: string;

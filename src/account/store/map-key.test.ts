@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { MapKey } from './map-key';
 import { LoginUserInfo } from './login-user-info';
-import { testUser } from './user-info-fixture';
+import { testUser } from '../../test-support/user-info-fixture';
 
 afterEach(() => {
   LoginUserInfo.user = undefined;

@@ -3,19 +3,19 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { AxiosAdapter } from 'axios';
-import { _HomeworkAppState } from '../app/app';
-import { NavigatorView } from '../app/navigator-view';
-import { rootNavigator } from '../app/root-navigator';
-import { HomeworkApp } from '../app/homework-app';
-import { LoginStatusEvent, LoginStatusEventType } from '../app/events';
-import { HttpRequester } from '../net/http-requester';
-import { MaxelDeviceData } from '../pen/maxel-device-data';
-import { installPlatform } from '../platform';
-import { MemoryStore } from '../platform/kv-store/kv-store';
-import { FakeSecretStore } from '../platform/secret-store/secret-store';
-import { SpUtil } from '../utils/sp-util';
+import { _HomeworkAppState } from '../../app/app';
+import { NavigatorView } from '../../core/navigator-view';
+import { rootNavigator } from '../../core/root-navigator';
+import { HomeworkApp } from '../../app-root/homework-app';
+import { LoginStatusEvent, LoginStatusEventType } from '../../core/events';
+import { HttpRequester } from '../../net/http-requester';
+import { MaxelDeviceData } from '../../pen/ink/maxel-device-data';
+import { installPlatform } from '../../platform';
+import { MemoryStore } from '../../platform/kv-store/kv-store';
+import { FakeSecretStore } from '../../platform/secret-store/secret-store';
+import { SpUtil } from '../../utils/sp-util';
 import { LoginUserInfo } from './login-user-info';
-import { testUser } from './user-info-fixture';
+import { testUser } from '../../test-support/user-info-fixture';
 
 const kv = new MemoryStore();
 

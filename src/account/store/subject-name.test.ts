@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { SubjectName } from './subject-name';
 import { LoginUserInfo } from './login-user-info';
-import { GradeInfo } from './grade-info';
+import { GradeInfo } from '../../models/grade-info';
 
 afterEach(() => {
   LoginUserInfo.subjectMap = new Map();

@@ -1,6 +1,6 @@
 // Names of subjects and grades: the school's dictionaries loaded with the sign-in's base data, and
 // the usual names while they are not loaded (a restored sign-in until the first reload).
-import { gradeName } from './grade-info';
+import { gradeName } from '../../models/grade-info';
 import { LoginUserInfo } from './login-user-info';
 
 const builtInSubjects: Readonly<Record<number, string>> = {

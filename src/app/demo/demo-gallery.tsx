@@ -1,22 +1,22 @@
 // Demo builds only (`?gallery`): the shared dialogs and small views on one page, so they can be
 // tried and tested in a browser before the screens that use them exist.
 import { useState, type MouseEvent, type ReactNode } from 'react';
-import { isDemo } from '../settings';
-import { rootNavigator } from './root-navigator';
-import { parseJson } from '../net/json';
-import { CorrectItem } from '../models/correct-item';
-import { showAgreementDialog } from '../components/dialogs/agreement-dialog';
-import { showBindPenDialog, showInputDialog } from '../components/dialogs/input-dialog';
-import { showStudentSelect } from '../components/dialogs/student-select';
-import { TextEditingController } from '../components/text-editing-controller';
-import { SingleChoice } from '../components/single-choice';
-import { Eye } from '../components/eye';
-import { StadiumButton } from '../components/stadium-button';
-import { ContentContainer } from '../components/content-container';
-import { CustomRefresher } from '../components/custom-refresher';
-import { RefreshController } from '../components/refresh-controller';
-import { showBottomSheetPicker, TovarPicker } from '../utils/pickers';
-import { colors } from '../utils/theme';
+import { isDemo } from '../../settings';
+import { rootNavigator } from '../../core/root-navigator';
+import { parseJson } from '../../net/json';
+import { CorrectItem } from '../../models/correct-item';
+import { showAgreementDialog } from '../../components/dialogs/agreement-dialog';
+import { showBindPenDialog, showInputDialog } from '../../components/dialogs/input-dialog';
+import { showStudentSelect } from '../../components/dialogs/student-select';
+import { TextEditingController } from '../../components/text-editing-controller';
+import { SingleChoice } from '../../components/single-choice';
+import { Eye } from '../../components/eye';
+import { StadiumButton } from '../../components/stadium-button';
+import { ContentContainer } from '../../components/content-container';
+import { CustomRefresher } from '../../components/refresh/custom-refresher';
+import { RefreshController } from '../../components/refresh/refresh-controller';
+import { showBottomSheetPicker, TovarPicker } from '../../utils/pickers';
+import { colors } from '../../utils/theme';
 import { SharedViewsDemo } from './demo-shared-views';
 
 /** True when a demo build was opened with `?gallery`. */

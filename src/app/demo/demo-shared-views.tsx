@@ -1,19 +1,19 @@
 // Demo builds only: the question image view, the answer view, the star ratings, the review dialog
 // and the preset-comment picker, drawn from sample records over the emulator's page images.
 import { useState, type ReactNode } from 'react';
-import { settings } from '../settings';
-import { parseJson, type JsonMap } from '../net/json';
-import { QuestionModel } from '../models/question-model';
-import { QueImageView } from '../components/que-image-view';
-import { AnswerWidget } from '../components/answer-widget';
-import { insets, RatingBar } from '../components/rating-bar';
-import { ReviewRatingBar } from '../components/review-rating-bar';
-import { HomeworkStar } from '../components/star-images';
-import { showPracticeWordReview, type PracticeWordReviewProps } from '../components/practice-word-review';
-import { CommentDialog } from '../marking/comment-dialog';
-import { ContentContainer } from '../components/content-container';
-import { HomeworkApp } from './homework-app';
-import { colors } from '../utils/theme';
+import { settings } from '../../settings';
+import { parseJson, type JsonMap } from '../../net/json';
+import { QuestionModel } from '../../models/question-model';
+import { QueImageView } from '../../components/question-image/que-image-view';
+import { AnswerWidget } from '../../components/answer/answer-widget';
+import { insets, RatingBar } from '../../components/rating/rating-bar';
+import { ReviewRatingBar } from '../../components/rating/review-rating-bar';
+import { HomeworkStar } from '../../components/rating/star-images';
+import { showPracticeWordReview, type PracticeWordReviewProps } from '../../components/rating/practice-word-review';
+import { CommentDialog } from '../../marking/comment-dialog';
+import { ContentContainer } from '../../components/content-container';
+import { HomeworkApp } from '../../app-root/homework-app';
+import { colors } from '../../utils/theme';
 
 const page = (name: string) => `${settings.apiBase()}oss/pages/${name}`;
 

@@ -1,7 +1,7 @@
 // How a reference answer is shown: as a formula picture, as HTML text or as a judgement, short on
 // the card or cut with a way to the whole answer. Pure functions, no React.
-import { settings } from '../settings';
-import { sanitizeHtml } from './safe-html';
+import { settings } from '../../settings';
+import { sanitizeHtml } from '../safe-html';
 
 const chineseRegex = /[\u4e00-\u9fa5]/;
 // A LaTeX command, or a superscript group closed later on the same line.

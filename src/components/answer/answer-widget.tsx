@@ -2,11 +2,11 @@
 // picture from the formula service, other answers as HTML text, judgements as 对 or 错. A long
 // answer is cut and followed by " 详情"; a tap shows all of it.
 import { useRef, type CSSProperties } from 'react';
-import { showOverlay } from '../app/navigator-view';
+import { showOverlay } from '../../core/navigator-view';
 import { classifyAnswer, formulaAddress, judgementText } from './answer-kind';
 import { showPopup } from './popup';
-import { SafeHtml } from './safe-html';
-import { colors } from '../utils/theme';
+import { SafeHtml } from '../safe-html';
+import { colors } from '../../utils/theme';
 
 export interface AnswerWidgetProps {
   /** Only 3 (judgement) changes the display. */

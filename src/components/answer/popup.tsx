@@ -2,7 +2,7 @@
 // the pure layout of popup-layout.ts. It opens at once (no entrance animation); a tap outside
 // the card closes it.
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { showOverlay } from '../app/navigator-view';
+import { showOverlay } from '../../core/navigator-view';
 import { arrowAngle, placePopup, PopPosition, type Rect, type Size } from './popup-layout';
 
 const arrowSize = 10;

@@ -1,7 +1,7 @@
 // The privacy consent dialog of the first start. It must be answered: neither the back action nor
 // a tap beside it closes it, and the policy links open their pages above it while it stays open.
 import { CustomRouter } from '../../app/custom-router';
-import { showOverlay } from '../../app/navigator-view';
+import { showOverlay } from '../../core/navigator-view';
 import { colors } from '../../utils/theme';
 
 export interface AgreementDialogProps {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { NavigatorView } from './navigator-view';
-import { rootNavigator } from './root-navigator';
+import { NavigatorView } from '../../core/navigator-view';
+import { rootNavigator } from '../../core/root-navigator';
 import { AlertTool } from './alert-tool';
 
 const barrier = () => document.querySelector('.route-dialog')!;

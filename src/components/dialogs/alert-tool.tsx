@@ -2,9 +2,9 @@
 // navigator, so the route observer and the route-name tracking see them like any other route; the
 // button's action runs only after the dialog has left the stack, so an action that navigates does
 // so from the screen below.
-import { showOverlay } from './navigator-view';
-import { HomeworkApp } from './homework-app';
-import { colors, fontSizes, radii, shadows, sizes, spacing } from '../utils/theme';
+import { showOverlay } from '../../core/navigator-view';
+import { HomeworkApp } from '../../app-root/homework-app';
+import { colors, fontSizes, radii, shadows, sizes, spacing } from '../../utils/theme';
 
 type Choice = 'confirm' | 'cancel';
 

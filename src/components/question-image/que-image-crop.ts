@@ -1,7 +1,7 @@
 // Where a question lies on its page images: page-image pixels, crop addresses and the rewrite of
 // a question record that the question image view draws from. Pure functions, no React.
-import { parseJson } from '../net/json';
-import { PAGE_WIDTH_UNITS, pagePixels } from '../models/page-coordinates';
+import { parseJson } from '../../net/json';
+import { PAGE_WIDTH_UNITS, pagePixels } from '../../models/page-coordinates';
 
 export { pagePixels };
 

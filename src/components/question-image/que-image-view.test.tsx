@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, render } from '@testing-library/react';
-import { QuestionModel } from '../models/question-model';
-import { parseJson, type JsonMap } from '../net/json';
+import { QuestionModel } from '../../models/question-model';
+import { parseJson, type JsonMap } from '../../net/json';
 import { QueImageView } from './que-image-view';
 
 afterEach(() => {

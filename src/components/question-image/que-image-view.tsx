@@ -1,13 +1,13 @@
 // One question as it lies on the pupil's page: the crop of each page image that holds the question
 // area, the answer area outlined in red, and the pupil's separate answer images below it.
 import { useState, type CSSProperties } from 'react';
-import type { QuestionModel } from '../models/question-model';
-import { HomeworkApp } from '../app/homework-app';
-import { fitMin } from '../utils/fit-min';
-import { colors } from '../utils/theme';
-import { Spinner } from './icons';
+import type { QuestionModel } from '../../models/question-model';
+import { HomeworkApp } from '../../app-root/homework-app';
+import { fitMin } from '../../utils/fit-min';
+import { colors } from '../../utils/theme';
+import { Spinner } from '../icons';
 import { borderRect, pageScale, setupCrops, widthFactor, type BorderRect } from './que-image-crop';
-import { SafeHtml } from './safe-html';
+import { SafeHtml } from '../safe-html';
 
 export interface QueImageViewProps {
   /** Rewritten in place with the crop addresses: pass a copy to keep the server's values. */

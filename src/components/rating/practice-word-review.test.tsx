@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { CommentDialog, type CommentDone } from '../marking/comment-dialog';
-import { Loading } from '../utils/loading';
+import { CommentDialog, type CommentDone } from '../../marking/comment-dialog';
+import { Loading } from '../../utils/loading';
 import { PracticeWordReview, type PracticeWordReviewProps } from './practice-word-review';
 
-vi.mock('../utils/loading', () => ({
+vi.mock('../../utils/loading', () => ({
   Loading: { show: vi.fn(), showToast: vi.fn() },
   LoadingNew: { show: vi.fn(), dismiss: vi.fn(async () => undefined), error: vi.fn(), success: vi.fn(), toast: vi.fn() },
 }));

@@ -4,12 +4,12 @@
 // question each rating gesture offers the preset comments that fit the stars given.
 import { useRef, useState, type CSSProperties } from 'react';
 import { TextArea, type TextAreaRef } from 'antd-mobile';
-import { showOverlay } from '../app/navigator-view';
-import { HomeworkApp } from '../app/homework-app';
-import { CommentDialog } from '../marking/comment-dialog';
-import { fitMin } from '../utils/fit-min';
-import { Loading } from '../utils/loading';
-import { colors } from '../utils/theme';
+import { showOverlay } from '../../core/navigator-view';
+import { HomeworkApp } from '../../app-root/homework-app';
+import { CommentDialog } from '../../marking/comment-dialog';
+import { fitMin } from '../../utils/fit-min';
+import { Loading } from '../../utils/loading';
+import { colors } from '../../utils/theme';
 import { ObliqueLinePainter } from './oblique-line-painter';
 import { insets, RatingBar } from './rating-bar';
 import { HomeworkStar, HomeworkStarNormal, MarkImage, starColors, type MarkKind } from './star-images';

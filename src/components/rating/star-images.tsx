@@ -2,7 +2,7 @@
 // every star size. A plain star takes its tint from the `--star-tint` variable when one is set
 // round it, the way a colour filter would paint every visible pixel of a picture.
 import type { CSSProperties } from 'react';
-import { colors } from '../utils/theme';
+import { colors } from '../../utils/theme';
 
 const starPath = 'M12 1.6l3.09 6.26 6.91 1-5 4.87 1.18 6.88L12 17.36l-6.18 3.25L7 13.73 2 8.86l6.91-1z';
 

@@ -4,10 +4,10 @@
 import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { PullToRefresh } from 'antd-mobile';
 import type { PullStatus } from 'antd-mobile/es/components/pull-to-refresh';
-import { colors } from '../utils/theme';
-import { ArrowUpIcon, ErrorIcon, RefreshIcon, Spinner } from './icons';
+import { colors } from '../../utils/theme';
+import { ArrowUpIcon, ErrorIcon, RefreshIcon, Spinner } from '../icons';
 import type { LoadStatus, RefreshController } from './refresh-controller';
-import './shared-views.css';
+import '../shared-views.css';
 
 export interface CustomRefresherProps {
   listView: ReactNode;

@@ -5,25 +5,25 @@
 // a pupil's writing. Browser tests set the scene (Bluetooth off, more pens, notes on the pen) and
 // open the dialogs as the correction tab's pen button does through `window.demoPenScreens`.
 import { useEffect, useState } from 'react';
-import { showOverlay } from '../app/navigator-view';
-import { rootNavigator } from '../app/root-navigator';
-import { HomeworkApp } from '../app/homework-app';
-import { commonAppBar } from '../app/common-app-bar';
-import { joinUrl } from '../net/http-apis';
-import { platform } from '../platform';
-import { offlineStrokeRecords, SimulatedBleCentral, SimulatedPen } from '../platform/ble/simulated-pen';
-import { statusFrame } from '../platform/ble/simulated-pen-frames';
-import { isDemo, settings } from '../settings';
-import { colors, fontSizes, spacing } from '../utils/theme';
-import { SpUtil } from '../utils/sp-util';
+import { showOverlay } from '../../core/navigator-view';
+import { rootNavigator } from '../../core/root-navigator';
+import { HomeworkApp } from '../../app-root/homework-app';
+import { commonAppBar } from '../../components/common-app-bar';
+import { joinUrl } from '../../net/http-apis';
+import { platform } from '../../platform';
+import { offlineStrokeRecords, SimulatedBleCentral, SimulatedPen } from '../../platform/ble/simulated-pen';
+import { statusFrame } from '../../platform/ble/simulated-pen-frames';
+import { isDemo, settings } from '../../settings';
+import { colors, fontSizes, spacing } from '../../utils/theme';
+import { SpUtil } from '../../utils/sp-util';
 import { demoPenKey } from './demo-pen';
 import { sampleStrokes, samplePage } from './demo-sample-strokes';
-import { DeviceConnectDialog } from './device-connect-dialog';
-import { DeviceConnectTool } from './device-connect-tool';
-import { DeviceManager, lastDeviceKey } from './device-manager';
-import { feedSample, LineCanvasPainter } from './line-canvas-painter';
-import { LineCanvas } from './line-canvas';
-import { MaxelDeviceData, type SaveDevicePointsEvent } from './maxel-device-data';
+import { DeviceConnectDialog } from '../screens/device-connect-dialog';
+import { DeviceConnectTool } from '../screens/device-connect-tool';
+import { DeviceManager, lastDeviceKey } from '../manager/device-manager';
+import { feedSample, LineCanvasPainter } from '../screens/line-canvas-painter';
+import { LineCanvas } from '../screens/line-canvas';
+import { MaxelDeviceData, type SaveDevicePointsEvent } from '../ink/maxel-device-data';
 
 /** Before the app starts: the simulated pen unless the visitor asked for real Bluetooth. */
 function chooseDemoPen(): void {

@@ -1,11 +1,11 @@
 // Demo builds only: with the localStorage key "demo.simulatedPen" set, the app finds a simulated pen
 // instead of using Web Bluetooth, and browser tests drive it through `window.demoPen`. The key's
 // value is the pen's radio address ("1" for the default one).
-import { installPlatform } from '../platform';
-import { SimulatedBleCentral, SimulatedPen } from '../platform/ble/simulated-pen';
-import { isDemo } from '../settings';
-import { DeviceManager } from './device-manager';
-import { MaxelDeviceData } from './maxel-device-data';
+import { installPlatform } from '../../platform';
+import { SimulatedBleCentral, SimulatedPen } from '../../platform/ble/simulated-pen';
+import { isDemo } from '../../settings';
+import { DeviceManager } from '../manager/device-manager';
+import { MaxelDeviceData } from '../ink/maxel-device-data';
 
 export const demoPenKey = 'demo.simulatedPen';
 const defaultAddress = 'C0:AA:8C:00:12:1B';

@@ -1,7 +1,7 @@
 // One pen sample in page units (0.01 mm from the top left of the A4 page), and the two marker
 // samples that the hvp encoding puts around each stroke.
-import type { JsonMap } from '../net/json';
-import { J } from '../net/json-kinds';
+import type { JsonMap } from '../../net/json';
+import { J } from '../../net/json-kinds';
 
 /** A position on the page. */
 export class InkPoint {

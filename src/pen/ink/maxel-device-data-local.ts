@@ -1,10 +1,10 @@
 // The ink buffer's storage: the writes it must be able to tell failed (a full store), and the
 // offline stroke lists, one per teacher, pupil and page, kept as "offline_<pupil>_<page>_<teacher>".
-import { parseJson, toJsonText, toPlain } from '../net/json';
-import { platform } from '../platform';
+import { parseJson, toJsonText, toPlain } from '../../net/json';
+import { platform } from '../../platform';
 import type { InkMap } from './ink-tool';
 import { isTimeMap } from './ink-tool';
-import { penLog } from './pen-log';
+import { penLog } from '../link/pen-log';
 
 export const offlineKeyPrefix = 'offline_';
 

@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LoginUserInfo } from '../account/login-user-info';
-import { testUser } from '../account/user-info-fixture';
-import { principalRole } from '../account/user-info';
-import { installPlatform } from '../platform';
-import { MemoryStore } from '../platform/kv-store/kv-store';
-import { SpUtil } from '../utils/sp-util';
-import { DeviceManager } from './device-manager';
+import { LoginUserInfo } from '../../account/store/login-user-info';
+import { testUser } from '../../test-support/user-info-fixture';
+import { principalRole } from '../../models/user-info';
+import { installPlatform } from '../../platform';
+import { MemoryStore } from '../../platform/kv-store/kv-store';
+import { SpUtil } from '../../utils/sp-util';
+import { DeviceManager } from '../manager/device-manager';
 import { DevicePoint } from './device-point';
 import type { InkMap } from './ink-tool';
 import { MaxelDeviceData, type PenEventName, type PenEvents, type PushPageArgs } from './maxel-device-data';
-import { penOnStandIn, RecordingDelegate } from './pen-test-fixtures';
+import { penOnStandIn, RecordingDelegate } from '../../test-support/pen-test-fixtures';
 
 const penId = '1B12008CAAC0';
 const data = MaxelDeviceData.instance;

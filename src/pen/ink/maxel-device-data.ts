@@ -1,15 +1,15 @@
 // The ink buffer: pen samples become strokes per pupil and page, live and offline; live strokes go to
 // the upload batches, offline ones to the stored offline lists; page changes, pupil ids and saved
 // strokes are told to the named listeners 200 ms after they happen.
-import { LoginUserInfo } from '../account/login-user-info';
-import { parseJson, toPlain } from '../net/json';
-import { SpUtil } from '../utils/sp-util';
-import { DeviceManager } from './device-manager';
+import { LoginUserInfo } from '../../account/store/login-user-info';
+import { parseJson, toPlain } from '../../net/json';
+import { SpUtil } from '../../utils/sp-util';
+import { DeviceManager } from '../manager/device-manager';
 import { DevicePoint, isPenOnPaper } from './device-point';
 import { ChannelPointsData, InkTool } from './ink-tool';
 import { OfflineStrokeStore, offlineKey, offlineKeyParts, offlineKeyPrefix, penStore } from './maxel-device-data-local';
 import { offlineDataKey, OnlineDataLock } from './online-data-lock';
-import { penLog } from './pen-log';
+import { penLog } from '../link/pen-log';
 import { strokeOwner } from './stroke-owner';
 import type { SendLineData } from './stroke-upload';
 

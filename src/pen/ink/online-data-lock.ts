@@ -2,10 +2,10 @@
 // under "pen.offlineData" as {teacher id: {batch key: [task header?, stroke maps…]}}. Every change
 // runs under one lock, but the lock is never held while a batch is on its way: a post takes the
 // batch under the lock, sends it, and then, under the lock again, removes only what it sent.
-import { AsyncLock } from '../utils/async-lock';
+import { AsyncLock } from '../../utils/async-lock';
 import { InkTool, isTimeMap, type InkMap } from './ink-tool';
 import { penStore } from './maxel-device-data-local';
-import { penLog } from './pen-log';
+import { penLog } from '../link/pen-log';
 import type { SendLineData, SendPointModel } from './stroke-upload';
 
 export const offlineDataKey = 'pen.offlineData';

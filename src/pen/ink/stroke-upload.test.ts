@@ -1,21 +1,21 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startEmulator, type Emulator, type Fault } from '../../emulator/server';
-import { penUploads } from '../../emulator/routes/pen-upload';
-import { LoginUserInfo } from '../account/login-user-info';
-import { testUser } from '../account/user-info-fixture';
-import { installPlatform } from '../platform';
-import { MemoryStore } from '../platform/kv-store/kv-store';
-import { Loading } from '../utils/loading';
-import { SpUtil } from '../utils/sp-util';
-import { DeviceManager } from './device-manager';
+import { startEmulator, type Emulator, type Fault } from '../../../emulator/server';
+import { penUploads } from '../../../emulator/routes/pen-upload';
+import { LoginUserInfo } from '../../account/store/login-user-info';
+import { testUser } from '../../test-support/user-info-fixture';
+import { installPlatform } from '../../platform';
+import { MemoryStore } from '../../platform/kv-store/kv-store';
+import { Loading } from '../../utils/loading';
+import { SpUtil } from '../../utils/sp-util';
+import { DeviceManager } from '../manager/device-manager';
 import { DevicePoint } from './device-point';
 import { InkTool, type InkMap } from './ink-tool';
 import { MaxelDeviceData } from './maxel-device-data';
-import { penOnStandIn, RecordingDelegate } from './pen-test-fixtures';
+import { penOnStandIn, RecordingDelegate } from '../../test-support/pen-test-fixtures';
 import { sendLineData } from './stroke-upload';
 
-vi.mock('../utils/loading', () => import('../test-support/loading-mock'));
+vi.mock('../../utils/loading', () => import('../../test-support/loading-mock'));
 
 const d10Pen = '1B8C12345678';
 const data = MaxelDeviceData.instance;

@@ -1,14 +1,14 @@
 // Uploading one batch of strokes: the request body, the path by pupil, and which failures keep the
 // batch for a retry. Each batch is posted once, through the main client, after the access token has
 // been renewed, and only while the teacher who wrote the strokes is the one signed in.
-import { LoginUserInfo } from '../account/login-user-info';
-import { isExpired } from '../net/envelope';
-import { toJsonText } from '../net/json';
-import { ApiDataException, HttpRequester } from '../net/http-requester';
-import { Loading } from '../utils/loading';
-import { DeviceManager } from './device-manager';
+import { LoginUserInfo } from '../../account/store/login-user-info';
+import { isExpired } from '../../net/envelope';
+import { toJsonText } from '../../net/json';
+import { ApiDataException, HttpRequester } from '../../net/http-requester';
+import { Loading } from '../../utils/loading';
+import { DeviceManager } from '../manager/device-manager';
 import type { InkMap } from './ink-tool';
-import { penLog } from './pen-log';
+import { penLog } from '../link/pen-log';
 import { strokeOwner } from './stroke-owner';
 
 /** One batch of strokes of one pupil and page. */

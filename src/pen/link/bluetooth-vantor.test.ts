@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { SimulatedBleCentral, SimulatedPen, type SimulatedPenOptions } from '../platform/ble/simulated-pen';
+import { SimulatedBleCentral, SimulatedPen, type SimulatedPenOptions } from '../../platform/ble/simulated-pen';
 import { BluetoothVantor, penIdOf } from './bluetooth-vantor';
 import { HexUtils } from './hex-utils';
 import { MatrixMode, matrixModeText } from './matrix-mode';
-import { RecordingDelegate } from './pen-test-fixtures';
+import { RecordingDelegate } from '../../test-support/pen-test-fixtures';
 import type { QebDevice } from './qeb-device';
 
 const oidAddress = 'C0:AA:8C:00:12:1B';

@@ -1,7 +1,7 @@
 // Finding pens: recognition by radio address or advertised name, one object per pen for the run,
 // and the pick-up of pens the system already holds.
-import { batteryServiceUuid, type BleCentral, type BleDevice, type BleScanResult } from '../platform/ble/ble-central';
-import { platform } from '../platform';
+import { batteryServiceUuid, type BleCentral, type BleDevice, type BleScanResult } from '../../platform/ble/ble-central';
+import { platform } from '../../platform';
 import type { BluetoothDelegate } from './bluetooth-delegate';
 import { penLog } from './pen-log';
 import { penServiceUuid } from './pen-gatt';

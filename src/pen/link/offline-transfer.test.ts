@@ -5,7 +5,7 @@ import {
   offlineStrokeRecords,
   type SimulatedPenFaults,
   type SimulatedPenOptions,
-} from '../platform/ble/simulated-pen';
+} from '../../platform/ble/simulated-pen';
 import {
   offlineCountFrame,
   offlineDataFrame,
@@ -13,11 +13,11 @@ import {
   offlineFinishFrame,
   offlineHeaderFrame,
   offlineRecord,
-} from '../platform/ble/simulated-pen-frames';
+} from '../../platform/ble/simulated-pen-frames';
 import { BluetoothVantor } from './bluetooth-vantor';
 import { offlineBufferCap } from './device-data-cache';
 import { HexUtils } from './hex-utils';
-import { hex, penOnStandIn, RecordingDelegate, seededRandom, type PenReport } from './pen-test-fixtures';
+import { hex, penOnStandIn, RecordingDelegate, seededRandom, type PenReport } from '../../test-support/pen-test-fixtures';
 
 const address = 'C0:AA:8C:00:12:1B';
 const page = 4321;

@@ -1,7 +1,7 @@
 // The pen layer's lines in the app's one debug log. `enabled` lets the hot decoding paths skip building
 // a line at all; it is off in production builds, where the debug log is silent anyway, and a benchmark
 // turns it off too.
-import { debugLog } from '../net/http-log';
+import { debugLog } from '../../net/http-log';
 import { HexUtils } from './hex-utils';
 
 export const penLog = {

@@ -1,5 +1,5 @@
 // One smart pen: connecting and preparing it, the keep-alive, and every frame the app writes to it.
-import type { BleCharacteristic, BleConnectionState, BleDevice, BleSubscription } from '../platform/ble/ble-central';
+import type { BleCharacteristic, BleConnectionState, BleDevice, BleSubscription } from '../../platform/ble/ble-central';
 import type { BluetoothDelegate } from './bluetooth-delegate';
 import { DeviceDataCache } from './device-data-cache';
 import { PenFrames } from './frames';

@@ -13,11 +13,11 @@ import {
   writeDataFrame,
   type ApItem,
   type PenMatrix,
-} from '../platform/ble/simulated-pen-frames';
+} from '../../platform/ble/simulated-pen-frames';
 import { apModeFrame } from './frames';
 import { HexUtils } from './hex-utils';
 import { d10PageCode, oidPageCode } from './page-code';
-import { penOnStandIn, RecordingDelegate, hex, seededRandom, type PenReport } from './pen-test-fixtures';
+import { penOnStandIn, RecordingDelegate, hex, seededRandom, type PenReport } from '../../test-support/pen-test-fixtures';
 
 const oidMac = '1B12008CAAC0';
 const d10Mac = '1B8C00ABCDEF';

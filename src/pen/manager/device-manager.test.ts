@@ -1,21 +1,21 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LoginUserInfo } from '../account/login-user-info';
-import { principalRole } from '../account/user-info';
-import { testUser } from '../account/user-info-fixture';
-import { installPlatform } from '../platform';
-import { MemoryStore } from '../platform/kv-store/kv-store';
-import { offlineStrokeRecords, SimulatedBleCentral, SimulatedPen, type SimulatedPenOptions } from '../platform/ble/simulated-pen';
-import { Loading } from '../utils/loading';
-import { SpUtil } from '../utils/sp-util';
+import { LoginUserInfo } from '../../account/store/login-user-info';
+import { principalRole } from '../../models/user-info';
+import { testUser } from '../../test-support/user-info-fixture';
+import { installPlatform } from '../../platform';
+import { MemoryStore } from '../../platform/kv-store/kv-store';
+import { offlineStrokeRecords, SimulatedBleCentral, SimulatedPen, type SimulatedPenOptions } from '../../platform/ble/simulated-pen';
+import { Loading } from '../../utils/loading';
+import { SpUtil } from '../../utils/sp-util';
 import { DeviceManager } from './device-manager';
-import { HexUtils } from './hex-utils';
-import type { InkMap } from './ink-tool';
-import { MaxelDeviceData } from './maxel-device-data';
-import { penOnStandIn, RecordingDelegate } from './pen-test-fixtures';
-import type { QebDevice } from './qeb-device';
-import { WritePoint } from './write-point';
+import { HexUtils } from '../link/hex-utils';
+import type { InkMap } from '../ink/ink-tool';
+import { MaxelDeviceData } from '../ink/maxel-device-data';
+import { penOnStandIn, RecordingDelegate } from '../../test-support/pen-test-fixtures';
+import type { QebDevice } from '../link/qeb-device';
+import { WritePoint } from '../link/write-point';
 
-vi.mock('../utils/loading', () => import('../test-support/loading-mock'));
+vi.mock('../../utils/loading', () => import('../../test-support/loading-mock'));
 
 const oid = { address: 'C0:AA:8C:00:12:1B', id: '1B12008CAAC0' };
 const other = { address: 'C1:AA:8C:00:12:1B', id: '1B12008CAAC1' };

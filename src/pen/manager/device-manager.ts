@@ -1,21 +1,21 @@
 // The pen connection singleton: it owns the pen link, connects and reconnects the remembered pen,
 // publishes the pen's state and two streams, runs the offline transfer at the right moments, and
 // turns a teacher's pen samples and pupil ids into the ink buffer's input.
-import { LoginUserInfo } from '../account/login-user-info';
-import { ViewModel } from '../app/view-model';
-import { platform } from '../platform';
-import { BroadcastStream } from '../utils/broadcast-stream';
-import { Loading } from '../utils/loading';
-import { SpUtil } from '../utils/sp-util';
-import { showBindPenTip, showSyncingOfflineNote } from './bind-pen-tip';
-import type { BluetoothDelegate } from './bluetooth-delegate';
-import { BluetoothVantor } from './bluetooth-vantor';
-import { DevicePoint } from './device-point';
-import { MatrixMode, d10DeviceId } from './matrix-mode';
-import { MaxelDeviceData } from './maxel-device-data';
-import { penLog } from './pen-log';
-import type { QebDevice } from './qeb-device';
-import type { WritePoint } from './write-point';
+import { LoginUserInfo } from '../../account/store/login-user-info';
+import { ViewModel } from '../../core/view-model';
+import { platform } from '../../platform';
+import { BroadcastStream } from '../../utils/broadcast-stream';
+import { Loading } from '../../utils/loading';
+import { SpUtil } from '../../utils/sp-util';
+import { showBindPenTip, showSyncingOfflineNote } from '../screens/bind-pen-tip';
+import type { BluetoothDelegate } from '../link/bluetooth-delegate';
+import { BluetoothVantor } from '../link/bluetooth-vantor';
+import { DevicePoint } from '../ink/device-point';
+import { MatrixMode, d10DeviceId } from '../link/matrix-mode';
+import { MaxelDeviceData } from '../ink/maxel-device-data';
+import { penLog } from '../link/pen-log';
+import type { QebDevice } from '../link/qeb-device';
+import type { WritePoint } from '../link/write-point';
 
 export const lastDeviceKey = 'lastBluetoothDevice';
 /** The offline check and the high frame rate follow each info exchange by this long. */

@@ -1,10 +1,10 @@
 // The two pieces the pen manager drives after a pen is connected: the bind check of the pen and
 // the offline-sync dialog. Their views load on first use, so that the pen layer itself carries no
 // view code.
-import { LoginUserInfo } from '../account/login-user-info';
-import { debugLog } from '../net/http-log';
-import { HttpRequester } from '../net/http-requester';
-import { J } from '../net/json-kinds';
+import { LoginUserInfo } from '../../account/store/login-user-info';
+import { debugLog } from '../../net/http-log';
+import { HttpRequester } from '../../net/http-requester';
+import { J } from '../../net/json-kinds';
 import { SyncingOfflineNoteVM } from './syncing-offline-note-vm';
 
 /** The check waits this long after the connection. */

@@ -3,15 +3,15 @@
 // white dialogs on the root navigator, so any screen or service can open them.
 import type { ReactNode } from 'react';
 import { SpinLoading } from 'antd-mobile';
-import { rootNavigator } from '../app/root-navigator';
-import { showOverlay, useRoute } from '../app/navigator-view';
-import { useViewModel } from '../app/view-model';
-import { HomeworkApp } from '../app/homework-app';
-import { colors, fontSizes, radii, spacing } from '../utils/theme';
+import { rootNavigator } from '../../core/root-navigator';
+import { showOverlay, useRoute } from '../../core/navigator-view';
+import { useViewModel } from '../../core/view-model';
+import { HomeworkApp } from '../../app-root/homework-app';
+import { colors, fontSizes, radii, spacing } from '../../utils/theme';
 import { DeviceConnectVM, distanceText, penName, type DeviceConnectProps } from './device-connect-vm';
 import { DeviceInfo } from './device-info-dialog';
 import { CloseButton, PenPicture, PhonePicture } from './pen-pictures';
-import type { QebDevice } from './qeb-device';
+import type { QebDevice } from '../link/qeb-device';
 
 export const DeviceConnectDialog = {
   /** Shows `view` in a plain white dialog on the root navigator; a tap beside it closes it. */

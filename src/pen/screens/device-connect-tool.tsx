@@ -1,11 +1,11 @@
 // The single entry point of connecting a pen: the Bluetooth and location permissions, the answer
 // for a pen already connected, otherwise the connection dialog.
-import { Loading } from '../utils/loading';
-import { PermissionUtil } from '../utils/permission-util';
+import { Loading } from '../../utils/loading';
+import { PermissionUtil } from '../../utils/permission-util';
 import { DeviceConnect, DeviceConnectDialog } from './device-connect-dialog';
 import { connectedToast } from './device-connect-vm';
-import { DeviceManager } from './device-manager';
-import type { QebDevice } from './qeb-device';
+import { DeviceManager } from '../manager/device-manager';
+import type { QebDevice } from '../link/qeb-device';
 
 export const DeviceConnectTool = {
   /**

@@ -1,18 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installPlatform } from '../platform';
-import { MemoryStore } from '../platform/kv-store/kv-store';
-import { FakePermissions, type Permission } from '../platform/permissions/permissions';
-import { SimulatedBleCentral, SimulatedPen } from '../platform/ble/simulated-pen';
-import { rootNavigator } from '../app/root-navigator';
-import { Loading } from '../utils/loading';
-import { SpUtil } from '../utils/sp-util';
-import { DeviceManager } from './device-manager';
+import { installPlatform } from '../../platform';
+import { MemoryStore } from '../../platform/kv-store/kv-store';
+import { FakePermissions, type Permission } from '../../platform/permissions/permissions';
+import { SimulatedBleCentral, SimulatedPen } from '../../platform/ble/simulated-pen';
+import { rootNavigator } from '../../core/root-navigator';
+import { Loading } from '../../utils/loading';
+import { SpUtil } from '../../utils/sp-util';
+import { DeviceManager } from '../manager/device-manager';
 import { DeviceConnectVM, distanceText } from './device-connect-vm';
 import { DeviceConnectTool } from './device-connect-tool';
 
-vi.mock('../utils/loading', () => import('../test-support/loading-mock'));
-vi.mock('../utils/permission-util', async (load) => {
-  const real = await load<typeof import('../utils/permission-util')>();
+vi.mock('../../utils/loading', () => import('../../test-support/loading-mock'));
+vi.mock('../../utils/permission-util', async (load) => {
+  const real = await load<typeof import('../../utils/permission-util')>();
   return { PermissionUtil: { ...real.PermissionUtil, checkPermissions: vi.fn(real.PermissionUtil.checkPermissions) } };
 });
 

@@ -1,12 +1,12 @@
 // The connection dialog's state: the phone check, the pen check and the pen list; the permission
 // requests on opening, the scan, connecting the tapped pen, and closing the dialog at most once.
-import { ViewModel } from '../app/view-model';
-import { platform } from '../platform';
-import type { Permission } from '../platform/permissions/permissions';
-import { Loading, LoadingNew } from '../utils/loading';
-import { PermissionUtil } from '../utils/permission-util';
-import { DeviceManager, type DeviceState } from './device-manager';
-import type { QebDevice } from './qeb-device';
+import { ViewModel } from '../../core/view-model';
+import { platform } from '../../platform';
+import type { Permission } from '../../platform/permissions/permissions';
+import { Loading, LoadingNew } from '../../utils/loading';
+import { PermissionUtil } from '../../utils/permission-util';
+import { DeviceManager, type DeviceState } from '../manager/device-manager';
+import type { QebDevice } from '../link/qeb-device';
 
 /** The estimated distance in metres of a pen heard at `rssi` dBm. */
 export function penDistance(rssi: number): number {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { firmwareText } from './device-info-dialog';
-import type { QebDevice } from './qeb-device';
+import type { QebDevice } from '../link/qeb-device';
 
 describe('the firmware version of the pen information dialog', () => {
   it.each([

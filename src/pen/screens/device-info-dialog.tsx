@@ -1,16 +1,16 @@
 // The pen information dialog: the connected pen's name, battery, firmware and waiting offline
 // notes, with "连接其他智能笔" (disconnect this pen) and "同步离线笔记". It closes when the pen goes.
 import { useEffect, useState, type ReactNode } from 'react';
-import { rootNavigator } from '../app/root-navigator';
-import { useRoute } from '../app/navigator-view';
-import { HomeworkApp } from '../app/homework-app';
-import { LoadingNew } from '../utils/loading';
-import { colors, fontSizes, spacing } from '../utils/theme';
-import { DeviceManager } from './device-manager';
+import { rootNavigator } from '../../core/root-navigator';
+import { useRoute } from '../../core/navigator-view';
+import { HomeworkApp } from '../../app-root/homework-app';
+import { LoadingNew } from '../../utils/loading';
+import { colors, fontSizes, spacing } from '../../utils/theme';
+import { DeviceManager } from '../manager/device-manager';
 import { penName } from './device-connect-vm';
-import { DemoSampleWriting } from './demo-pen-screens';
+import { DemoSampleWriting } from '../demo/demo-pen-screens';
 import { CloseButton, LinkIcon, SyncIcon } from './pen-pictures';
-import type { QebDevice } from './qeb-device';
+import type { QebDevice } from '../link/qeb-device';
 
 /** "0.major.0.minor"; a number the pen has not reported yet is left empty. */
 export function firmwareText(pen: QebDevice): string {

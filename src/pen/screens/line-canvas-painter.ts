@@ -1,8 +1,8 @@
 // The live stroke model: a list of paths, each with one line width. A new path starts at every pen
 // lift and at every change of width, so the width can follow the pen pressure point by point while
 // the stroke stays continuous. Points are only ever appended; the canvas view paints what is new.
-import { PAGE_WIDTH_UNITS } from '../models/page-coordinates';
-import { isPenOnPaper } from './device-point';
+import { PAGE_WIDTH_UNITS } from '../../models/page-coordinates';
+import { isPenOnPaper } from '../ink/device-point';
 
 /** The stroke style of one path. */
 export interface LinePaint {

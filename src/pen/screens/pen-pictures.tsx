@@ -1,6 +1,6 @@
 // The pictures, icons and close cross of the pen dialogs, drawn as line art in the theme's colours.
 import type { ReactNode } from 'react';
-import { colors, spacing } from '../utils/theme';
+import { colors, spacing } from '../../utils/theme';
 
 function Svg({ size, children, name, color = 'currentColor', strokeWidth = 2 }: { size: number; children: ReactNode; name: string; color?: string; strokeWidth?: number }) {
   return (

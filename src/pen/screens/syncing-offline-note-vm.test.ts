@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Loading } from '../utils/loading';
-import { DeviceManager, offlineSyncDone, offlineSyncStopped } from './device-manager';
+import { Loading } from '../../utils/loading';
+import { DeviceManager, offlineSyncDone, offlineSyncStopped } from '../manager/device-manager';
 import { SyncingOfflineNoteVM } from './syncing-offline-note-vm';
 
-vi.mock('../utils/loading', () => ({
+vi.mock('../../utils/loading', () => ({
   Loading: { show: vi.fn(), showToast: vi.fn() },
   LoadingNew: { dismiss: vi.fn(() => Promise.resolve()) },
   ToastType: { none: 'none', success: 'success', error: 'error', info: 'info' },

@@ -1,9 +1,9 @@
 // The offline-sync dialog's state. It listens to the transfer from the moment the pen reports its
 // notes, before the dialog is drawn: a short transfer may be complete before the first frame.
-import { ViewModel } from '../app/view-model';
-import { debugLog } from '../net/http-log';
-import { Loading, ToastType } from '../utils/loading';
-import { DeviceManager, offlineSyncDone } from './device-manager';
+import { ViewModel } from '../../core/view-model';
+import { debugLog } from '../../net/http-log';
+import { Loading, ToastType } from '../../utils/loading';
+import { DeviceManager, offlineSyncDone } from '../manager/device-manager';
 
 /** The note shown: the last one reported, 1 before any report (the first note reports nothing). */
 export function syncingText(current: number, total: number): string {

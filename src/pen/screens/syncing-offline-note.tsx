@@ -2,11 +2,11 @@
 // closes itself (after "同步完成") when the transfer is complete. A tap beside it does not close it.
 import { useEffect } from 'react';
 import { DotLoading } from 'antd-mobile';
-import { rootNavigator } from '../app/root-navigator';
-import { showOverlay } from '../app/navigator-view';
-import { useWatch } from '../app/view-model';
-import { colors, fontSizes, radii } from '../utils/theme';
-import { DeviceManager } from './device-manager';
+import { rootNavigator } from '../../core/root-navigator';
+import { showOverlay } from '../../core/navigator-view';
+import { useWatch } from '../../core/view-model';
+import { colors, fontSizes, radii } from '../../utils/theme';
+import { DeviceManager } from '../manager/device-manager';
 import type { SyncingOfflineNoteVM } from './syncing-offline-note-vm';
 
 export function SyncingOfflineNote({ vm, close }: { vm: SyncingOfflineNoteVM; close: () => void }) {
