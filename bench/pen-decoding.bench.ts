@@ -26,7 +26,7 @@ const runMs = 800;
 
 penLog.enabled = false;
 
-class CountingDelegate implements BluetoothDelegate {
+class CountingDelegate implements BluetoothDelegate<QebDevice> {
   samples = 0;
   bluetoothDidScan(): void {}
   bluetoothDeviceConnectionStateChange(): void {}
@@ -46,7 +46,7 @@ class CountingDelegate implements BluetoothDelegate {
   finishNum(): void {}
 }
 
-function pen(mac: string, delegate: BluetoothDelegate): QebDevice {
+function pen(mac: string, delegate: BluetoothDelegate<QebDevice>): QebDevice {
   const p = new QebDevice(standInDevice('bench', 'connected'), new WeakRef(delegate), mac, 'bench', null);
   p.writeCharacteristic = standInWrite(() => undefined);
   return p;

@@ -9,15 +9,33 @@ import { WelcomePage } from './app/welcome-page';
 import { isDemo } from './settings';
 import { installDemoNavigatorHandle } from './app/demo/demo-navigator-handle';
 import { rootNavigator } from './core/root-navigator';
+import { AlertTool } from './components/dialogs/alert-tool';
+import { DeviceManager } from './pen/manager/device-manager';
+import { showBindPenTip, showSyncingOfflineNote } from './pen/screens/bind-pen-tip';
+import { PermissionUtil } from './utils/permission-util';
 import { SpUtil } from './utils/sp-util';
 import { applyTheme } from './utils/theme';
 
-/** The browser carries the date-formatting tables of every locale; the app formats in Chinese. */
+/**
+ * The browser carries the date-formatting tables of every locale; the app formats in Chinese.
+ * Asking the browser which locales it has is slow, so the check waits until the start is done.
+ */
 async function initializeDateFormatting(): Promise<void> {
-  if (Intl.DateTimeFormat.supportedLocalesOf(['zh-CN']).length === 0) console.warn('no Chinese date formats in this browser');
+  const check = () => {
+    if (Intl.DateTimeFormat.supportedLocalesOf(['zh-CN']).length === 0) console.warn('no Chinese date formats in this browser');
+  };
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(check, { timeout: 5_000 });
+  else setTimeout(check, 2_000);
+}
+
+/** What the layers beneath need from above, handed in before anything runs (they never import upward). */
+function handInFromAbove(): void {
+  PermissionUtil.ask = (message, title) => AlertTool.showCenterAlterAsync(message, title);
+  DeviceManager.prompts = { bindPen: showBindPenTip, syncingOfflineNote: showSyncingOfflineNote };
 }
 
 async function main(): Promise<void> {
+  handInFromAbove();
   setUpUiLayer();
   applyTheme();
   await initializeDateFormatting();
@@ -25,7 +43,8 @@ async function main(): Promise<void> {
   await HomeworkApp.init();
   setupScreenOrientation();
   // The gallery of shared views is a demo-build aid; production builds leave its module out.
-  const gallery = import.meta.env.MODE !== 'production' && isDemo ? await import('./app/demo/demo-gallery') : undefined;
+  const wantsGallery = import.meta.env.MODE !== 'production' && isDemo && new URLSearchParams(location.search).has('gallery');
+  const gallery = wantsGallery ? await import('./app/demo/demo-gallery') : undefined;
   const Gallery = gallery?.galleryRequested() ? gallery.DemoGallery : undefined;
   CustomRouter.mount(() => (Gallery ? <Gallery /> : <WelcomePage />));
   rootNavigator.attachHistory();

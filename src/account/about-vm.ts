@@ -2,9 +2,9 @@
 // row actions, sign-out and the account-deletion request.
 import { ViewModel } from '../core/view-model';
 import { AlertTool } from '../components/dialogs/alert-tool';
-import { CustomRouter } from '../app/custom-router';
+import { pushPrivacy } from './policy-pages';
 import { rootNavigator } from '../core/root-navigator';
-import { AppUpdater } from '../net/http-apis';
+import { AppUpdater } from './app-updater';
 import { platform } from '../platform';
 import type { PackageInfo } from '../platform/package-info/package-info';
 import { Loading, LoadingNew } from '../utils/loading';
@@ -43,7 +43,7 @@ export class AboutVM extends ViewModel {
         break;
       case 1:
       case 2:
-        void CustomRouter.pushPrivacy(index);
+        void pushPrivacy(index);
         break;
       case 3:
         void rootNavigator.pushNamed('/app/feedback');

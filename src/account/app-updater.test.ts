@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startEmulator, type Emulator } from '../../emulator/server';
-import { AppChannels, AppUpdater, HttpApis, HttpEnv } from '../net/http-apis';
+import { AppChannels, HttpApis, HttpEnv } from '../net/http-apis';
+import { AppUpdater } from './app-updater';
 import { parseJson } from '../net/json';
 import { installPlatform } from '../platform';
 import { FakeDeviceFacts } from '../platform/device/device';

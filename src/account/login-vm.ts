@@ -12,7 +12,7 @@ import { ApiDataException, HttpRequester } from '../net/http-requester';
 import { isJsonMap, type Json, type JsonWritable } from '../net/json';
 import { J } from '../net/json-kinds';
 import { platform } from '../platform';
-import { bytesFromBase64, utf8Base64 } from '../utils/base64';
+import { bytesFromBase64, utf8Base64 } from '../platform/base64';
 import { Loading, LoadingNew } from '../utils/loading';
 import { LoginUserInfo } from './store/login-user-info';
 import { SchoolInfo } from '../models/school-info';

@@ -1,23 +1,17 @@
 // Process-wide objects of the application root: the event bus, the route observers, the name of
 // the route on top, the start-up routine and the screen queries.
-import { EventBus } from '../core/event-bus';
+import { appEventBus } from '../core/event-bus';
 import { routeObserver, rootNavigator } from '../core/root-navigator';
 import { _AppNavigatorObserver } from './app-navigator-observer';
 import type { AllowedOrientations } from '../platform/orientation/orientation';
 import { platform } from '../platform';
 import { LoginUserInfo } from '../account/store/login-user-info';
 import { AppChannel, HttpApis, HttpEnv } from '../net/http-apis';
+import { mediaQueryData, wideWidth, type MediaQueryData } from '../core/screen';
+
+export { wideWidth, type MediaQueryData } from '../core/screen';
 
 const navigatorObserver = new _AppNavigatorObserver();
-
-/** A logical width of at least this counts as wide (tablet sizes and fonts). */
-export const wideWidth = 600;
-
-export interface MediaQueryData {
-  width: number;
-  height: number;
-  orientation: 'portrait' | 'landscape';
-}
 
 /** Landscape is allowed only where the display's shorter logical side is at least 600. */
 export function allowedOrientationsFor(display: { width: number; height: number }): AllowedOrientations {
@@ -30,7 +24,7 @@ export function setupScreenOrientation(): void {
 }
 
 export const HomeworkApp = {
-  eventBus: new EventBus(),
+  eventBus: appEventBus,
   routeObserver,
   navigator: rootNavigator,
   /** Registered on the root navigator before the route observer. */
@@ -57,9 +51,7 @@ export const HomeworkApp = {
 
   /** The size and orientation of the app's screen. */
   get mediaQueryData(): MediaQueryData {
-    const width = typeof window === 'undefined' ? 375 : window.innerWidth;
-    const height = typeof window === 'undefined' ? 812 : window.innerHeight;
-    return { width, height, orientation: width > height ? 'landscape' : 'portrait' };
+    return mediaQueryData();
   },
   /** The logical width of the app's screen. */
   get screenWidth(): number {

@@ -25,7 +25,8 @@ beforeEach(async () => {
   installPlatform({ sound });
   rootNavigator.start({ name: '/home', build: CustomRouter.route('/home')!.build });
   render(<NavigatorView />);
-  await act(async () => undefined);
+  // The home screen and its tabs load by route.
+  await act(() => vi.dynamicImportSettled());
   return () => sub.cancel();
 });
 afterEach(() => {
@@ -35,7 +36,7 @@ afterEach(() => {
 });
 
 const tab = (label: string) => screen.getByText(label, { selector: '.adm-tab-bar-item-title' });
-const flush = () => act(async () => undefined);
+const flush = () => act(() => vi.dynamicImportSettled());
 
 describe('tab changes', () => {
   it('announces the first tab once on opening, nothing for the shown tab, and each change once', async () => {

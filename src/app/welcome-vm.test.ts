@@ -1,10 +1,12 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WelcomeVM } from './welcome-vm';
+import { CustomRouter } from './custom-router';
 import { rootNavigator } from '../core/root-navigator';
 import { showAgreementDialog } from '../components/dialogs/agreement-dialog';
 import { LoginUserInfo, type UserInfo } from '../account/store/login-user-info';
 import { testUser } from '../test-support/user-info-fixture';
-import { AppChannel, AppChannels, AppUpdater, HttpApis } from '../net/http-apis';
+import { AppChannel, AppChannels, HttpApis } from '../net/http-apis';
+import { AppUpdater } from '../account/app-updater';
 import { DeviceManager } from '../pen/manager/device-manager';
 import { installPlatform } from '../platform';
 import { MemoryStore } from '../platform/kv-store/kv-store';
@@ -114,8 +116,24 @@ describe('consent gate', () => {
   function watch() {
     const replace = vi.spyOn(rootNavigator, 'pushReplacementNamed').mockResolvedValue(undefined);
     const initSDK = vi.spyOn(WelcomeVM.prototype, 'initSDK').mockResolvedValue(undefined);
-    return { replace, initSDK };
+    const preload = vi.spyOn(CustomRouter, 'preload').mockResolvedValue(undefined);
+    const prefetch = vi.spyOn(LoginUserInfo, 'prefetchHomeData').mockImplementation(() => undefined);
+    return { replace, initSDK, preload, prefetch };
   }
+
+  it.each<[string, boolean, boolean, string, boolean]>([
+    ['a stored sign-in with consent', true, true, '/home', true],
+    ['a stored sign-in without consent', true, false, '/home', false],
+    ['no sign-in', false, true, '/login', false],
+  ])('%s: the first screen (%s) is fetched at once, its data only on the way home', (_case, signedIn, agreed, screen, data) => {
+    if (agreed) store.set('isAgree', 'true');
+    if (signedIn) LoginUserInfo.tokens = { token: 't', refreshToken: 'r' };
+    vi.mocked(showAgreementDialog).mockResolvedValue(true);
+    const { preload, prefetch } = watch();
+    void new WelcomeVM().checkShowDialog();
+    expect(preload).toHaveBeenCalledExactlyOnceWith(screen);
+    expect(prefetch).toHaveBeenCalledTimes(data ? 1 : 0);
+  });
 
   it.each<[string, boolean, string]>([
     ['signed in', true, '/home'],

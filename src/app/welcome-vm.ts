@@ -1,9 +1,11 @@
 // The consent gate of every start and the order in which the services start after it.
 import { ViewModel } from '../core/view-model';
+import { CustomRouter } from './custom-router';
 import { rootNavigator } from '../core/root-navigator';
 import { LoginUserInfo } from '../account/store/login-user-info';
 import { showAgreementDialog } from '../components/dialogs/agreement-dialog';
-import { AppChannel, AppChannels, AppUpdater, HttpApis } from '../net/http-apis';
+import { AppChannel, AppChannels, HttpApis } from '../net/http-apis';
+import { AppUpdater } from '../account/app-updater';
 import { DeviceManager } from '../pen/manager/device-manager';
 import { platform } from '../platform';
 import { settings } from '../settings';
@@ -22,6 +24,7 @@ export class WelcomeVM extends ViewModel {
   async checkShowDialog(): Promise<void> {
     if (this.gateStarted) return;
     this.gateStarted = true;
+    this.prefetchFirstScreen();
     await delay(200);
     const target = LoginUserInfo.tokens ? '/home' : '/login';
     if (!SpUtil.getBool('isAgree')) {
@@ -34,6 +37,16 @@ export class WelcomeVM extends ViewModel {
     }
     await this.initSDK();
     void rootNavigator.pushReplacementNamed(target);
+  }
+
+  /**
+   * The waits of the start run beside the fetching of the first real screen and, when the start
+   * goes straight on to it (a stored sign-in and consent), of the home screen's first data.
+   */
+  prefetchFirstScreen(): void {
+    const home = LoginUserInfo.tokens !== undefined;
+    CustomRouter.preload(home ? '/home' : '/login').catch((e: unknown) => console.debug('first screen not fetched ahead', e));
+    if (home && SpUtil.getBool('isAgree')) LoginUserInfo.prefetchHomeData();
   }
 
   /** Starts the services in their fixed order. */

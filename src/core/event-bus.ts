@@ -36,3 +36,6 @@ export class EventBus {
     });
   }
 }
+
+/** The app-wide bus (`HomeworkApp.eventBus`); layers beneath the app root fire and hear on it directly. */
+export const appEventBus = new EventBus();

@@ -6,7 +6,7 @@ import { testUser } from '../test-support/user-info-fixture';
 import { getUserInfo } from '../api/homework-request';
 import { BatchInfo, SubjectClass } from '../models/batch-info';
 import { Homework } from '../models/homework';
-import { AppUpdater } from '../net/http-apis';
+import { AppUpdater } from '../account/app-updater';
 import { Loading } from '../utils/loading';
 import { HomeWorkDesignVM } from './homework-design-vm';
 

@@ -12,7 +12,7 @@ import { SubjectName } from '../account/store/subject-name';
 import { RefusalText, getHomeworkWithMonth } from '../api/homework-request';
 import { SubjectClass } from '../models/batch-info';
 import type { Homework } from '../models/homework';
-import { AppUpdater } from '../net/http-apis';
+import { AppUpdater } from '../account/app-updater';
 import { ApiDataException } from '../net/http-requester';
 import { isJsonMap, parseJson, type JsonMap } from '../net/json';
 import { Loading, LoadingNew } from '../utils/loading';

@@ -31,7 +31,7 @@ export const row = (p: WritePoint): PointRow => [
   p.time,
 ];
 
-export class RecordingDelegate implements BluetoothDelegate {
+export class RecordingDelegate implements BluetoothDelegate<QebDevice> {
   readonly reports: PenReport[] = [];
   /** What `bluetoothReceiveOfflineData` answers: whether the samples were stored. */
   storesOffline = true;
@@ -106,7 +106,7 @@ export function standInWrite(onWrite: (value: Uint8Array) => void): BleCharacter
 }
 
 /** A pen object on a device that is never connected; its writes are kept in `sent`. */
-export function penOnStandIn(mac: string, delegate: BluetoothDelegate): { pen: QebDevice; sent: string[] } {
+export function penOnStandIn(mac: string, delegate: BluetoothDelegate<QebDevice>): { pen: QebDevice; sent: string[] } {
   const sent: string[] = [];
   const pen = new QebDevice(standInDevice('stand-in'), new WeakRef(delegate), mac, 'stand-in', null);
   pen.writeCharacteristic = standInWrite((v) => sent.push(HexUtils.toHexText(v)));

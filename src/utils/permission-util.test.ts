@@ -11,6 +11,7 @@ beforeEach(() => {
   perms = new FakePermissions();
   installPlatform({ permissions: perms });
   ask = vi.spyOn(AlertTool, 'showCenterAlterAsync').mockResolvedValue(true);
+  PermissionUtil.ask = (message, title) => AlertTool.showCenterAlterAsync(message, title);
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 

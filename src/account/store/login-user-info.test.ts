@@ -17,7 +17,7 @@ import { toJsonText, type JsonMap } from '../../net/json';
 import { installPlatform } from '../../platform';
 import { MemoryStore } from '../../platform/kv-store/kv-store';
 import { FakeSecretStore } from '../../platform/secret-store/secret-store';
-import { utf8Base64 } from '../../utils/base64';
+import { utf8Base64 } from '../../platform/base64';
 import { SpUtil } from '../../utils/sp-util';
 
 vi.mock('../../utils/loading', () => import('../../test-support/loading-mock'));
@@ -152,6 +152,25 @@ describe('base data', () => {
     expect(LoginUserInfo.batch?.clazzs.map((c) => c.classId)).toEqual([301, 302, 311]);
     expect([LoginUserInfo.gradeMap.get(3)?.gradeName, LoginUserInfo.subjectMap.get(16)]).toEqual(['三年级', '科学']);
     expect(kv.get(userInfoKey)).toBe(profileText(u));
+  });
+
+  it('fetched ahead at start-up: the renewal then the base data go out once, and the next calls take their replies', async () => {
+    await takeTokens();
+    LoginUserInfo.prefetchHomeData();
+    await LoginUserInfo.refreshToken();
+    await LoginUserInfo.getTeacherBaseInfo();
+    expect(paths()).toEqual(['api/user/refresh/token', 'api/user/info', 'api/teacher/homework/batch/info', 'api/user/dict/grades', 'api/user/dict/subjects']);
+    expect(LoginUserInfo.user?.teacherId).toBe(9001);
+    // Taken once: a later call asks again.
+    await LoginUserInfo.getTeacherBaseInfo();
+    expect(paths()).toHaveLength(9);
+  });
+
+  it('a failure of the base data fetched ahead reaches the call that takes it', async () => {
+    await takeTokens();
+    emu.faults.push({ path: 'api/user/info', times: 1, code: 5001, message: '服务繁忙' });
+    LoginUserInfo.prefetchHomeData();
+    await expect(LoginUserInfo.getTeacherBaseInfo()).rejects.toThrow('服务繁忙');
   });
 
   it("a principal's classes replace those of the options", async () => {

@@ -16,26 +16,14 @@ import { statusFrame } from '../../platform/ble/simulated-pen-frames';
 import { isDemo, settings } from '../../settings';
 import { colors, fontSizes, spacing } from '../../utils/theme';
 import { SpUtil } from '../../utils/sp-util';
-import { demoPenKey } from './demo-pen';
 import { sampleStrokes, samplePage } from './demo-sample-strokes';
 import { DeviceConnectDialog } from '../screens/device-connect-dialog';
 import { DeviceConnectTool } from '../screens/device-connect-tool';
+import { deviceInfoExtras } from '../screens/device-info-dialog';
 import { DeviceManager, lastDeviceKey } from '../manager/device-manager';
 import { feedSample, LineCanvasPainter } from '../screens/line-canvas-painter';
 import { LineCanvas } from '../screens/line-canvas';
 import { MaxelDeviceData, type SaveDevicePointsEvent } from '../ink/maxel-device-data';
-
-/** Before the app starts: the simulated pen unless the visitor asked for real Bluetooth. */
-function chooseDemoPen(): void {
-  if (typeof window === 'undefined') return;
-  const asked = new URLSearchParams(window.location.search).get('bluetooth');
-  if (asked === 'web') window.localStorage.setItem(demoPenKey, '');
-  else if (asked === 'simulated' || window.localStorage.getItem(demoPenKey) === null) window.localStorage.setItem(demoPenKey, '1');
-}
-
-// Runs while the modules load, ahead of the app root that installs the chosen pen. Only the
-// start command's build (mode "demo") does it; unit tests and production builds never.
-if (import.meta.env.MODE === 'demo') chooseDemoPen();
 
 function simulatedPens(): SimulatedPen[] {
   return platform.ble instanceof SimulatedBleCentral ? platform.ble.pens : [];
@@ -76,6 +64,7 @@ declare global {
 }
 
 if (import.meta.env.MODE !== 'production' && isDemo && typeof window !== 'undefined') {
+  deviceInfoExtras.sampleWriting = DemoSampleWriting;
   window.demoPenScreens = {
     connect: () => DeviceConnectTool.connect(),
     showDeviceInfo: () => void DeviceConnectDialog.showDeviceInfo(),

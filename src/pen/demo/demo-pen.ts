@@ -32,9 +32,22 @@ declare global {
   }
 }
 
-/** Installs the simulated pen when the demo build is asked for it; before the pen manager starts. */
+/** The simulated pen unless the visitor asked for real Bluetooth ("?bluetooth=web"). */
+function chooseDemoPen(): void {
+  const asked = new URLSearchParams(window.location.search).get('bluetooth');
+  if (asked === 'web') window.localStorage.setItem(demoPenKey, '');
+  else if (asked === 'simulated' || window.localStorage.getItem(demoPenKey) === null) window.localStorage.setItem(demoPenKey, '1');
+}
+
+/**
+ * Installs the simulated pen when the demo build is asked for it; before the pen manager starts.
+ * The demo's screens (the sample writing, the browser tests' handle) load beside the start.
+ */
 export function installDemoPen(): void {
   if (!isDemo || typeof window === 'undefined') return;
+  // Only the start command's build (mode "demo") chooses; unit tests and browser tests set the key.
+  if (import.meta.env.MODE === 'demo') chooseDemoPen();
+  import('./demo-pen-screens').catch((e: unknown) => console.error('demo pen screens unavailable', e));
   const wanted = window.localStorage.getItem(demoPenKey);
   if (!wanted) return;
   const pen = new SimulatedPen({ address: wanted === '1' ? defaultAddress : wanted });

@@ -1,10 +1,10 @@
 // The ink buffer: pen samples become strokes per pupil and page, live and offline; live strokes go to
 // the upload batches, offline ones to the stored offline lists; page changes, pupil ids and saved
 // strokes are told to the named listeners 200 ms after they happen.
-import { LoginUserInfo } from '../../account/store/login-user-info';
 import { parseJson, toPlain } from '../../net/json';
+import { signInSession } from '../../net/session';
 import { SpUtil } from '../../utils/sp-util';
-import { DeviceManager } from '../manager/device-manager';
+import { connectedPen } from './connected-pen';
 import { DevicePoint, isPenOnPaper } from './device-point';
 import { ChannelPointsData, InkTool } from './ink-tool';
 import { OfflineStrokeStore, offlineKey, offlineKeyParts, offlineKeyPrefix, penStore } from './maxel-device-data-local';
@@ -137,9 +137,9 @@ export class MaxelDeviceData extends OnlineDataLock {
    * (the offline transfer then keeps the note on the pen).
    */
   onGetDevicePoint(point: DevicePoint): boolean {
-    const user = LoginUserInfo.user;
-    if (user?.isPrincipal) return false;
-    const paperMatrix = user?.paperMatrix === true;
+    const session = signInSession();
+    if (session.isPrincipal) return false;
+    const paperMatrix = session.paperMatrix;
     if (!isPenOnPaper(point.state)) {
       if (point.isOffline) {
         const stroke = this.offlinePoints;
@@ -174,7 +174,7 @@ export class MaxelDeviceData extends OnlineDataLock {
 
   /** Whether an offline stroke ended now would be stored. */
   offlineStrokeStorable(): boolean {
-    return this.offlineStudentId !== undefined && this.offlinePageCode !== undefined && DeviceManager.instance.state.mac !== undefined && this.strokeOwner() !== undefined;
+    return this.offlineStudentId !== undefined && this.offlinePageCode !== undefined && connectedPen.mac !== undefined && this.strokeOwner() !== undefined;
   }
 
   /**
@@ -194,7 +194,7 @@ export class MaxelDeviceData extends OnlineDataLock {
   savePoints(points: DevicePoint[], offline: boolean): boolean {
     if (points.length === 0) return true;
     if (this.isHvp) points.push(DevicePoint.zero(offline), DevicePoint.timestamp(offline));
-    const mac = DeviceManager.instance.state.mac;
+    const mac = connectedPen.mac;
     if (mac === undefined) return false;
     return offline ? this.saveOfflinePoints(points, mac) : this.saveOnlinePoints(points, mac);
   }
@@ -224,7 +224,7 @@ export class MaxelDeviceData extends OnlineDataLock {
 
   /** A pupil id read from an id card (the pen manager reports every one as live). */
   onGetIdCode(id: number, offline: boolean): void {
-    if (LoginUserInfo.user?.isPrincipal) return;
+    if (signInSession().isPrincipal) return;
     penLog.line('IdCode:', id, '  offline:', offline);
     if (offline) {
       if (id === this.offlineStudentId) return;
@@ -278,7 +278,7 @@ export class MaxelDeviceData extends OnlineDataLock {
       this.offlineLists.endUpload(key, true);
       return;
     }
-    this.offlineMac ??= DeviceManager.instance.state.mac;
+    this.offlineMac ??= connectedPen.mac;
     const maps = this.offlineLists.beginUpload(key);
     let done = false;
     try {

@@ -1,12 +1,12 @@
 // Uploading one batch of strokes: the request body, the path by pupil, and which failures keep the
 // batch for a retry. Each batch is posted once, through the main client, after the access token has
 // been renewed, and only while the teacher who wrote the strokes is the one signed in.
-import { LoginUserInfo } from '../../account/store/login-user-info';
 import { isExpired } from '../../net/envelope';
 import { toJsonText } from '../../net/json';
 import { ApiDataException, HttpRequester } from '../../net/http-requester';
+import { signInSession } from '../../net/session';
 import { Loading } from '../../utils/loading';
-import { DeviceManager } from '../manager/device-manager';
+import { connectedPen } from './connected-pen';
 import type { InkMap } from './ink-tool';
 import { penLog } from '../link/pen-log';
 import { strokeOwner } from './stroke-owner';
@@ -57,7 +57,7 @@ export function strokeRequest(data: SendPointModel): { path: string; body: Strok
     deviceCode: deviceCodeOf(data.deviceMac),
     deviceMac: data.deviceMac ?? null,
     pageCode: data.pageCode,
-    dotMatrixType: DeviceManager.instance.state.dotMatrixType,
+    dotMatrixType: connectedPen.dotMatrixType,
     ...(withPupil ? { studentCode: data.studentCode } : {}),
   };
   return { path: withPupil ? strokePath : strokePathWithoutPupil, body };
@@ -73,7 +73,7 @@ export async function sendLineData(data: SendPointModel): Promise<boolean> {
   // Another teacher's sign-in must not carry these strokes; they wait for their own teacher.
   if (strokeOwner() !== data.owner) return false;
   try {
-    await LoginUserInfo.refreshToken();
+    await signInSession().renewTokens();
   } catch (e) {
     // The upload goes on with the old token; an expired one is answered by the server.
     penLog.line('token renewal before the stroke upload failed ', errorText(e));

@@ -1,15 +1,14 @@
-import type { QebDevice } from './qeb-device';
 import type { WritePoint } from './write-point';
 
-/** Everything the pen link learns, reported to the pen manager. */
-export interface BluetoothDelegate {
+/** Everything the pen link learns, reported to the pen manager; `Pen` is the link's pen object (`QebDevice`). */
+export interface BluetoothDelegate<Pen = unknown> {
   /** The recognised pens of the latest scan event, in result order. */
-  bluetoothDidScan(devices: QebDevice[]): void;
-  bluetoothDeviceConnectionStateChange(connected: boolean, device: QebDevice): void;
+  bluetoothDidScan(devices: Pen[]): void;
+  bluetoothDeviceConnectionStateChange(connected: boolean, device: Pen): void;
   /** Live samples and the page code they were written on. */
   bluetoothDidReceiveWritePoint(points: WritePoint[], page: number): void;
-  bluetoothDeviceBatteryLevelChange(device: QebDevice): void;
-  bluetoothDidReceiveDeviceVersion(device: QebDevice): void;
+  bluetoothDeviceBatteryLevelChange(device: Pen): void;
+  bluetoothDidReceiveDeviceVersion(device: Pen): void;
   /** A pupil id read from an id card. */
   bluetoothDidReceiveNoteNumber(id: number): void;
   /** The second and every later status reply of a connection. */

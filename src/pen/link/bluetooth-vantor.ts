@@ -27,10 +27,10 @@ export function penIdOf(remoteId: string, name: string): string | null {
 export class BluetoothVantor {
   /** Pens by the platform's remote id; never shrinks, so a pen keeps its object for the run. */
   readonly devices = new Map<string, QebDevice>();
-  readonly delegate: WeakRef<BluetoothDelegate>;
+  readonly delegate: WeakRef<BluetoothDelegate<QebDevice>>;
 
   constructor(
-    delegate: BluetoothDelegate,
+    delegate: BluetoothDelegate<QebDevice>,
     private readonly central: BleCentral = platform.ble,
   ) {
     this.delegate = new WeakRef(delegate);

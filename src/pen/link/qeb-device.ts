@@ -28,7 +28,7 @@ export class DeviceBase {
   constructor(readonly device: BleDevice) {}
 }
 
-export class QebDevice extends DeviceBase implements PenFrameTarget {
+export class QebDevice extends DeviceBase implements PenFrameTarget<QebDevice> {
   /** The pen id: 12 hexadecimal digits. */
   readonly mac: string;
   readonly name: string;
@@ -46,7 +46,7 @@ export class QebDevice extends DeviceBase implements PenFrameTarget {
 
   constructor(
     device: BleDevice,
-    readonly delegate: WeakRef<BluetoothDelegate>,
+    readonly delegate: WeakRef<BluetoothDelegate<QebDevice>>,
     mac: string,
     name: string,
     rssi: number | null,
@@ -65,7 +65,7 @@ export class QebDevice extends DeviceBase implements PenFrameTarget {
     return this;
   }
 
-  liveDelegate(): BluetoothDelegate | undefined {
+  liveDelegate(): BluetoothDelegate<QebDevice> | undefined {
     return this.delegate.deref();
   }
 

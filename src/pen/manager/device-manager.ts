@@ -7,12 +7,12 @@ import { platform } from '../../platform';
 import { BroadcastStream } from '../../utils/broadcast-stream';
 import { Loading } from '../../utils/loading';
 import { SpUtil } from '../../utils/sp-util';
-import { showBindPenTip, showSyncingOfflineNote } from '../screens/bind-pen-tip';
 import type { BluetoothDelegate } from '../link/bluetooth-delegate';
 import { BluetoothVantor } from '../link/bluetooth-vantor';
 import { DevicePoint } from '../ink/device-point';
 import { MatrixMode, d10DeviceId } from '../link/matrix-mode';
 import { MaxelDeviceData } from '../ink/maxel-device-data';
+import { connectedPen } from '../ink/connected-pen';
 import { penLog } from '../link/pen-log';
 import type { QebDevice } from '../link/qeb-device';
 import type { WritePoint } from '../link/write-point';
@@ -133,7 +133,18 @@ export class DiscoverDevices {
 
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
-export class DeviceManager implements BluetoothDelegate {
+/**
+ * What the pen manager shows the teacher. The prompts are screens, above the manager, so the app
+ * hands them in at start-up; until then a connection is not checked and a transfer shows nothing.
+ */
+export interface PenPrompts {
+  /** A second after a connection: asks whether the pen is bound to the teacher, offering to bind it. */
+  bindPen(mac: string): Promise<void>;
+  /** An offline transfer of `total` notes began: its progress dialog. */
+  syncingOfflineNote(total: number): void;
+}
+
+export class DeviceManager implements BluetoothDelegate<QebDevice> {
   private static only: DeviceManager | undefined;
 
   static get instance(): DeviceManager {
@@ -145,6 +156,8 @@ export class DeviceManager implements BluetoothDelegate {
   /** One value per connection-state report: true connected, false not connected. */
   static readonly connectStateController = new BroadcastStream<boolean>();
   static readonly offlineSyncStatusController = new BroadcastStream<number>();
+
+  static prompts: PenPrompts = { bindPen: async () => undefined, syncingOfflineNote: () => undefined };
 
   static get connectStateStream(): BroadcastStream<boolean> {
     return DeviceManager.connectStateController;
@@ -168,7 +181,9 @@ export class DeviceManager implements BluetoothDelegate {
   /** The pen the auto-connect is connecting, until its attempt has ended. */
   private connecting: QebDevice | undefined;
 
-  private constructor() {}
+  private constructor() {
+    connectedPen.use(this.state);
+  }
 
   /** Prepares the pen layer; awaited once by the service start. */
   async initManager(): Promise<void> {
@@ -274,7 +289,7 @@ export class DeviceManager implements BluetoothDelegate {
       this.state.outlineCount = 0;
       this.discovery.clean();
       void this.stopScan();
-      showBindPenTip(device.mac).catch((e: unknown) => penLog.line('bind check failed ', errorText(e)));
+      DeviceManager.prompts.bindPen(device.mac).catch((e: unknown) => penLog.line('bind check failed ', errorText(e)));
       void SpUtil.setString(lastDeviceKey, device.mac);
     } else {
       // What the pen wrote up to the drop is saved while its id is still known.
@@ -323,7 +338,7 @@ export class DeviceManager implements BluetoothDelegate {
   bluetoothDidReceiveOfflineDataCount(count: number, noteNumber: number): void {
     this.offlineNote = noteNumber;
     if (count >= 0) this.state.outlineCount = count;
-    if (count > 0) showSyncingOfflineNote(count);
+    if (count > 0) DeviceManager.prompts.syncingOfflineNote(count);
     if (count === 0) DeviceManager.offlineSyncStatusController.add(offlineSyncDone);
   }
 

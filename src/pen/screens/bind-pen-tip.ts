@@ -1,6 +1,5 @@
-// The two pieces the pen manager drives after a pen is connected: the bind check of the pen and
-// the offline-sync dialog. Their views load on first use, so that the pen layer itself carries no
-// view code.
+// The two prompts the pen manager is handed at start-up (`DeviceManager.prompts`): the bind check
+// of a connected pen and the offline-sync dialog. Their views load on first use.
 import { LoginUserInfo } from '../../account/store/login-user-info';
 import { debugLog } from '../../net/http-log';
 import { HttpRequester } from '../../net/http-requester';

@@ -1,6 +1,6 @@
 // The pen information dialog: the connected pen's name, battery, firmware and waiting offline
 // notes, with "连接其他智能笔" (disconnect this pen) and "同步离线笔记". It closes when the pen goes.
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { rootNavigator } from '../../core/root-navigator';
 import { useRoute } from '../../core/navigator-view';
 import { HomeworkApp } from '../../app-root/homework-app';
@@ -8,9 +8,11 @@ import { LoadingNew } from '../../utils/loading';
 import { colors, fontSizes, spacing } from '../../utils/theme';
 import { DeviceManager } from '../manager/device-manager';
 import { penName } from './device-connect-vm';
-import { DemoSampleWriting } from '../demo/demo-pen-screens';
 import { CloseButton, LinkIcon, SyncIcon } from './pen-pictures';
 import type { QebDevice } from '../link/qeb-device';
+
+/** Demo builds put their sample-writing control here; the pen screens know nothing of the demo. */
+export const deviceInfoExtras: { sampleWriting?: ComponentType<{ closeInfo: () => void }> } = {};
 
 /** "0.major.0.minor"; a number the pen has not reported yet is left empty. */
 export function firmwareText(pen: QebDevice): string {
@@ -44,6 +46,7 @@ export function DeviceInfo() {
   const manager = DeviceManager.instance;
   const deviceState = manager.state;
   const [pen, setPen] = useState<QebDevice | undefined>(undefined);
+  const SampleWriting = deviceInfoExtras.sampleWriting;
   const [close] = useState(() => {
     let canPop = true;
     return () => {
@@ -94,7 +97,7 @@ export function DeviceInfo() {
           }}
         />
       )}
-      {import.meta.env.MODE !== 'production' && pen && <DemoSampleWriting closeInfo={close} />}
+      {pen && SampleWriting && <SampleWriting closeInfo={close} />}
     </div>
   );
 }
