@@ -1,8 +1,13 @@
-// Screens load by route: each screen is a chunk of its own, fetched when it is first shown, or
-// earlier through `preload` (the start-up gate fetches the home screen during its waits). While a
-// chunk loads, the route shows an empty page of the screen's white, so the navigator's layers and
-// the covered screens stay as they are. A chunk that fails to load offers to try again.
-import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
+// Screens load by route: each screen is a chunk of its own (a dynamic import), fetched when it is
+// first shown, or earlier through `preload` (the start-up gate fetches the home screen during its
+// waits). While a chunk loads, the route shows an empty page of the screen's white, so the
+// navigator's layers and the covered screens stay as they are; a chunk that fails to load offers
+// to try again.
+//
+// The screen is swapped in by a plain state update once its chunk is in, not by a suspended render
+// being retried: React retries suspended trees in interruptible renders, and a render thrown away
+// half-way would create a screen's view model twice (several start their work when created).
+import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 
 export type LazyScreen<P> = ((props: P) => ReactNode) & {
   /** Fetches the screen's chunk now; the screen then draws at once when shown. */
@@ -11,24 +16,15 @@ export type LazyScreen<P> = ((props: P) => ReactNode) & {
 
 const page = { width: '100%', height: '100%', background: '#fff' } as const;
 
-class LoadFailure extends Component<{ onRetry: () => void; children: ReactNode }, { failed: boolean }> {
-  override state = { failed: false };
-
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
-  }
-
-  override render() {
-    if (!this.state.failed) return this.props.children;
-    return (
-      <div style={{ ...page, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 16, color: '#666' }}>
-        <span>页面加载失败，请检查网络</span>
-        <button type="button" style={{ minWidth: 88, minHeight: 40, border: '1px solid #106FFF', borderRadius: 20, background: '#fff', color: '#106FFF' }} onClick={this.props.onRetry}>
-          重试
-        </button>
-      </div>
-    );
-  }
+function LoadFailure({ onRetry }: { onRetry: () => void }) {
+  return (
+    <div style={{ ...page, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 16, color: '#666' }}>
+      <span>页面加载失败，请检查网络</span>
+      <button type="button" style={{ minWidth: 88, minHeight: 40, border: '1px solid #106FFF', borderRadius: 20, background: '#fff', color: '#106FFF' }} onClick={onRetry}>
+        重试
+      </button>
+    </div>
+  );
 }
 
 /** A screen whose module is fetched on first use; `load` resolves to the screen's component. */
@@ -44,25 +40,28 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
       },
     ));
 
-  let attempts = 0;
-  const deferred = () => ({ id: ++attempts, Loading: lazy(async () => ({ default: await preload() })) });
-
   function Screen(props: P) {
-    // Decided once per mount, so that a screen never switches from the deferred form to the direct one.
-    const [ready] = useState(() => loaded);
-    const [attempt, setAttempt] = useState(() => (ready ? undefined : deferred()));
-    if (ready) {
-      const Ready = ready;
+    const [state, setState] = useState<{ screen?: ComponentType<P>; failed?: boolean }>(() => ({ screen: loaded }));
+    useEffect(() => {
+      if (state.screen || state.failed) return;
+      let live = true;
+      preload().then(
+        (screen) => live && setState({ screen }),
+        (e: unknown) => {
+          console.warn('screen not loaded', e);
+          if (live) setState({ failed: true });
+        },
+      );
+      return () => {
+        live = false;
+      };
+    }, [state]);
+    if (state.screen) {
+      const Ready = state.screen;
       return <Ready {...props} />;
     }
-    const { Loading, id } = attempt!;
-    return (
-      <LoadFailure key={id} onRetry={() => setAttempt(() => deferred())}>
-        <Suspense fallback={<div className="screen-loading" style={page} />}>
-          <Loading {...props} />
-        </Suspense>
-      </LoadFailure>
-    );
+    if (state.failed) return <LoadFailure onRetry={() => setState({})} />;
+    return <div className="screen-loading" style={page} />;
   }
   return Object.assign(Screen, { preload });
 }
