@@ -40,7 +40,8 @@ async function main(): Promise<void> {
   applyTheme();
   await initializeDateFormatting();
   await SpUtil.getInstance();
-  await HomeworkApp.init();
+  // The stored sign-in is restored beside the welcome screen's first wait, which it ends before.
+  void HomeworkApp.init();
   setupScreenOrientation();
   // The gallery of shared views is a demo-build aid; production builds leave its module out.
   const wantsGallery = import.meta.env.MODE !== 'production' && isDemo && new URLSearchParams(location.search).has('gallery');

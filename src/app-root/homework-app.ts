@@ -32,8 +32,16 @@ export const HomeworkApp = {
   /** "/home" when a sign-in was restored at start-up, else "/login". */
   initialRoute: '/login',
 
+  /** Settles once `init` has run: the welcome screen's gate waits for it after its first wait. */
+  initialized: Promise.resolve() as Promise<void>,
+
   /** Sets the server environment and sign-in platform and restores the stored sign-in. */
-  async init(): Promise<void> {
+  init(): Promise<void> {
+    HomeworkApp.initialized = HomeworkApp.restore();
+    return HomeworkApp.initialized;
+  },
+
+  async restore(): Promise<void> {
     HttpApis.env = HttpEnv.online;
     // The welcome screen settles the platform again once the services start.
     HttpApis.channel = AppChannel.pelto;

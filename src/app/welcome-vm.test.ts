@@ -125,12 +125,13 @@ describe('consent gate', () => {
     ['a stored sign-in with consent', true, true, '/home', true],
     ['a stored sign-in without consent', true, false, '/home', false],
     ['no sign-in', false, true, '/login', false],
-  ])('%s: the first screen (%s) is fetched at once, its data only on the way home', (_case, signedIn, agreed, screen, data) => {
+  ])('%s: the first screen (%s) is fetched before the first wait ends, its data only on the way home', async (_case, signedIn, agreed, screen, data) => {
     if (agreed) store.set('isAgree', 'true');
     if (signedIn) LoginUserInfo.tokens = { token: 't', refreshToken: 'r' };
     vi.mocked(showAgreementDialog).mockResolvedValue(true);
     const { preload, prefetch } = watch();
     void new WelcomeVM().checkShowDialog();
+    await vi.advanceTimersByTimeAsync(199);
     expect(preload).toHaveBeenCalledExactlyOnceWith(screen);
     expect(prefetch).toHaveBeenCalledTimes(data ? 1 : 0);
   });

@@ -1,6 +1,7 @@
 // The consent gate of every start and the order in which the services start after it.
 import { ViewModel } from '../core/view-model';
 import { CustomRouter } from './custom-router';
+import { HomeworkApp } from '../app-root/homework-app';
 import { rootNavigator } from '../core/root-navigator';
 import { LoginUserInfo } from '../account/store/login-user-info';
 import { showAgreementDialog } from '../components/dialogs/agreement-dialog';
@@ -24,8 +25,9 @@ export class WelcomeVM extends ViewModel {
   async checkShowDialog(): Promise<void> {
     if (this.gateStarted) return;
     this.gateStarted = true;
-    this.prefetchFirstScreen();
+    void HomeworkApp.initialized.then(() => this.prefetchFirstScreen());
     await delay(200);
+    await HomeworkApp.initialized;
     const target = LoginUserInfo.tokens ? '/home' : '/login';
     if (!SpUtil.getBool('isAgree')) {
       const agreed = await showAgreementDialog();
