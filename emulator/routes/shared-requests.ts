@@ -46,9 +46,9 @@ export function signedIn(req: EmuRequest): SignedIn | undefined {
   return { profile, teacherId: num(profile.teacherId) ?? 0, role: text(role?.role) };
 }
 
-type UserHandler = (req: EmuRequest, user: SignedIn) => unknown;
+export type UserHandler = (req: EmuRequest, user: SignedIn) => unknown;
 
-const signedInOnly =
+export const signedInOnly =
   (h: UserHandler): Handler =>
   (req) => {
     const user = signedIn(req);
@@ -62,7 +62,7 @@ const badRequest = () => fail(0, '参数错误');
 // --- classes and pupils ---
 
 const classes = (school: School) => member(school, 'classes', 'classes');
-const pupils = (school: School) => member(school, 'pupils', 'pupils');
+export const pupils = (school: School) => member(school, 'pupils', 'pupils');
 
 /** A class as the class lists carry it. */
 function classEntry(c: Row): Row {
@@ -75,10 +75,10 @@ function classesOf(school: School, user: SignedIn): Row[] {
   return mine.map(classEntry);
 }
 
-const pupilsOf = (school: School, classId: number) => pupils(school).filter((p) => ids(p.classIds).includes(classId));
+export const pupilsOf = (school: School, classId: number) => pupils(school).filter((p) => ids(p.classIds).includes(classId));
 
 /** A pupil record with the pupil's classes and, when it has one, its layer in the subject. */
-function pupilRecord(school: School, p: Row, classId: number, subjectId: number): Row {
+export function pupilRecord(school: School, p: Row, classId: number, subjectId: number): Row {
   const schoolInfo = (school.school ?? {}) as Row;
   const rank = rows(p.ranks).find((r) => num(r.classId) === classId && num(r.subjectId) === subjectId);
   return {
@@ -120,7 +120,7 @@ function shiftToToday(list: Row[]): void {
   });
 }
 
-function homeworkList(school: School): Row[] {
+export function homeworkList(school: School): Row[] {
   const hw = (school.homework ??= {}) as Row;
   const list = (hw.list ??= []) as Row[];
   if (!shifted.has(hw)) {
@@ -130,7 +130,7 @@ function homeworkList(school: School): Row[] {
   return list;
 }
 
-function findTask(school: School, taskId: string): { homework: Row; task: Row } | undefined {
+export function findTask(school: School, taskId: string): { homework: Row; task: Row } | undefined {
   for (const homework of homeworkList(school)) {
     const task = rows(homework.interacts).find((i) => i.taskId === taskId);
     if (task) return { homework, task };
@@ -183,19 +183,19 @@ function questionArea(school: School, paperId: number, qid: number): { q: Row; o
   return undefined;
 }
 
-interface AnswerStore {
+export interface AnswerStore {
   absent: Record<string, unknown>;
   marks: Row[];
 }
 
-function answers(school: School): AnswerStore {
+export function answers(school: School): AnswerStore {
   const a = (school.answers ??= {}) as Partial<AnswerStore>;
   a.absent ??= {};
   a.marks ??= [];
   return a as AnswerStore;
 }
 
-const pupilAnswerImage = 'static/pages/pupil-1.png';
+export const pupilAnswerImage = 'static/pages/pupil-1.png';
 
 /** The task of a correction request with its class and paper, and the asked question's areas. */
 function correctionTarget(school: School, taskId: string | undefined, qid: number | undefined) {
