@@ -4,11 +4,10 @@ import { ViewModel } from '../core/view-model';
 import { AlertTool } from '../components/dialogs/alert-tool';
 import { pushPrivacy } from './policy-pages';
 import { rootNavigator } from '../core/root-navigator';
-import { AppUpdater } from './app-updater';
 import { platform } from '../platform';
 import type { PackageInfo } from '../platform/package-info/package-info';
 import { Loading, LoadingNew } from '../utils/loading';
-import type { AppVersionInfo } from './app-updater';
+import { AppUpdater, type AppVersionInfo } from './app-updater';
 import { LoginUserInfo } from './store/login-user-info';
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));

@@ -2,13 +2,12 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startEmulator, type Emulator } from '../../emulator/server';
 import { AppChannels, HttpApis, HttpEnv } from '../net/http-apis';
-import { AppUpdater } from './app-updater';
 import { parseJson } from '../net/json';
 import { installPlatform } from '../platform';
 import { FakeDeviceFacts } from '../platform/device/device';
 import { LoginUserInfo } from './store/login-user-info';
 import { testUser } from '../test-support/user-info-fixture';
-import { AppVersionInfo, compareVersion, offeredVersion } from './app-updater';
+import { AppUpdater, AppVersionInfo, compareVersion, offeredVersion } from './app-updater';
 
 vi.mock('../utils/loading', () => import('../test-support/loading-mock'));
 

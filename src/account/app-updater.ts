@@ -101,15 +101,17 @@ export async function checkVersion(onResult: VersionCallback): Promise<void> {
 export function showUpdater(version: AppVersionInfo): void {
   const market = AppUpdater.channel.market ?? AppChannels.huawei.market!;
   // The dialog is a chunk of its own: most starts offer no update.
-  void import('./appupgrade/appupgrade').then(({ Appupgrade }) => Appupgrade.appUpgrade(
-    Promise.resolve({ title: `新版本V${version.versionName}`, lines: version.descriptions, downloadUrl: version.downloadUrl, force: version.force }),
-    market,
-    {
-      onCancel: () => {
-        if (version.force) platform.exit.quit();
+  void import('./appupgrade/appupgrade').then(({ Appupgrade }) =>
+    Appupgrade.appUpgrade(
+      Promise.resolve({ title: `新版本V${version.versionName}`, lines: version.descriptions, downloadUrl: version.downloadUrl, force: version.force }),
+      market,
+      {
+        onCancel: () => {
+          if (version.force) platform.exit.quit();
+        },
       },
-    },
-  ));
+    ),
+  );
 }
 
 const brandChannels: ReadonlyMap<string, AppChannels> = new Map([

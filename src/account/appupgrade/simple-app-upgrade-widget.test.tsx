@@ -3,11 +3,10 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { NavigatorView } from '../../core/navigator-view';
 import { rootNavigator } from '../../core/root-navigator';
 import { AppChannels } from '../../net/http-apis';
-import { AppUpdater } from '../app-updater';
 import { installPlatform } from '../../platform';
 import { ClosedScreenExit } from '../../platform/app-exit/app-exit';
 import { FakeAppupgrade, type FakeDownload } from '../../platform/app-upgrade/app-upgrade';
-import { AppVersionInfo } from '../app-updater';
+import { AppUpdater, AppVersionInfo } from '../app-updater';
 import { wavePath } from './liquid-linear-progress-indicator';
 
 let installer: FakeAppupgrade;
