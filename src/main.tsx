@@ -18,14 +18,13 @@ import { applyTheme } from './utils/theme';
 
 /**
  * The browser carries the date-formatting tables of every locale; the app formats in Chinese.
- * Asking the browser which locales it has is slow, so the check waits until the start is done.
+ * Asking the browser which locales it has costs a long task, so the check waits until the start
+ * and its waits are over.
  */
 async function initializeDateFormatting(): Promise<void> {
-  const check = () => {
+  setTimeout(() => {
     if (Intl.DateTimeFormat.supportedLocalesOf(['zh-CN']).length === 0) console.warn('no Chinese date formats in this browser');
-  };
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(check, { timeout: 5_000 });
-  else setTimeout(check, 2_000);
+  }, 5_000);
 }
 
 /** What the layers beneath need from above, handed in before anything runs (they never import upward). */
