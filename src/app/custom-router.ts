@@ -1,7 +1,7 @@
 // The route table of the root navigator, the open-pen-correction hook and the policy pages.
 // Route arguments are what the pushing screen passes: a string-keyed object of values and
 // callbacks, or (two routes) the record or callback itself; each screen is built from them.
-import { createElement, type ComponentType, type ReactNode } from 'react';
+import { createElement, lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import type { GeneratedRoute, Navigator, Route } from './navigator';
 import { rootNavigator, routeObserver } from './root-navigator';
 import { HomeworkApp } from './homework-app';
@@ -15,6 +15,14 @@ import * as screens from './placeholder-screens';
 import type { PushPageArgs } from '../pen/maxel-device-data';
 import { AppChannels, AppUpdater, joinUrl } from '../net/http-apis';
 import { settings } from '../settings';
+
+/** A screen fetched when its route is first built (a chunk of its own). */
+function loadedByRoute(load: () => Promise<ComponentType<{ args?: unknown }>>): ComponentType<{ args?: unknown }> {
+  const Screen = lazy(() => load().then((screen) => ({ default: screen })));
+  return (props) => createElement(Suspense, { fallback: null }, createElement(Screen, props));
+}
+
+const HomeworkCameraPage = loadedByRoute(() => import('../homework/camera/homework-camera-page').then((m) => m.HomeworkCameraPage));
 
 interface RouteRow {
   name: string;
@@ -36,7 +44,7 @@ const table: readonly RouteRow[] = [
   { name: '/create/homework', named: false, screen: screens.CreateHomework },
   { name: '/homework/detail', named: false, screen: HomeworkDetailPage },
   { name: '/homework/success', named: false, screen: screens.HomeworkSuccessPage },
-  { name: '/homework/camera', named: false, screen: screens.HomeworkCameraPage },
+  { name: '/homework/camera', named: false, screen: HomeworkCameraPage },
   { name: '/homework/image', named: false, screen: screens.HomeworkImagePage },
   { name: '/homework/paper', named: false, screen: screens.HomeworkPaperPage },
   { name: '/homework/privacy', named: false, screen: PrivacyPage },

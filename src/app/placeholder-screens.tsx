@@ -88,7 +88,6 @@ export const PaperChoose = placeholder('选择试卷');
 export const QuestionChoose = placeholder('选择题目');
 export const CreateHomework = placeholder('布置作业');
 export const HomeworkSuccessPage = placeholder('布置成功');
-export const HomeworkCameraPage = placeholder('拍摄试卷');
 export const HomeworkImagePage = placeholder('照片预览');
 export const HomeworkPaperPage = placeholder('试卷区域');
 
