@@ -18,9 +18,9 @@ type ImageCaptureConstructor = new (track: MediaStreamTrack) => ImageCaptureLike
 
 function cameraError(e: unknown): CameraException {
   if (e instanceof CameraException) return e;
-  const name = e instanceof Error ? e.name : 'CameraError';
-  const message = e instanceof Error ? e.message : String(e);
-  return new CameraException(name, message);
+  // The browser's refusals are DOMExceptions, which are not Errors everywhere.
+  const { name, message } = (typeof e === 'object' && e !== null ? e : {}) as { name?: unknown; message?: unknown };
+  return new CameraException(typeof name === 'string' ? name : 'CameraError', typeof message === 'string' ? message : String(e));
 }
 
 function facingOf(device: MediaDeviceInfo): CameraFacing {
