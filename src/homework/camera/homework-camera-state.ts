@@ -88,6 +88,7 @@ export class HomeworkCameraPageState extends ViewModel {
     const camera = this.args.cameras[0];
     if (!camera) {
       this.started = true;
+      this.bump();
       return;
     }
     const controller = this.use(this.services.camera.createController(camera, 'veryHigh'));
