@@ -115,6 +115,8 @@ test.describe('paper photos', () => {
   test('three shots, the second unticked: 完成 hands the first and third over in capture order', async ({ page }, info) => {
     await openCamera(page);
     await expectPreviewRunning(page);
+    // A tap sets the focus and exposure point where the camera offers it, and is harmless where not.
+    await camera(page).locator('.homework-camera-viewfinder').tap({ position: { x: 100, y: 300 } });
     await shoot(page, 3);
     await shots(page).nth(1).click();
     await expect(shots(page).nth(1)).toHaveAttribute('aria-checked', 'false');
@@ -170,6 +172,13 @@ test.describe('paper photos', () => {
     await expectPreviewRunning(page);
     expect(await preview(page).evaluate((v: HTMLVideoElement) => (v.srcObject as MediaStream).getVideoTracks()[0].getSettings().height)).toBeLessThan(1080);
     await shoot(page, 1);
+  });
+
+  test('a long run of photos keeps the newest in sight', async ({ page }) => {
+    await openCamera(page);
+    await expectPreviewRunning(page);
+    await shoot(page, 20);
+    await expect(shots(page).last()).toBeInViewport();
   });
 
   test('without a camera the screen says so, the shutter asks to wait, and 关闭 leaves', async ({ page }) => {

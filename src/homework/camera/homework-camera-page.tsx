@@ -82,9 +82,16 @@ function CameraPreview({ state }: { state: HomeworkCameraPageState }) {
 }
 
 function Thumbnails({ state }: { state: HomeworkCameraPageState }) {
+  const list = useRef<HTMLDivElement>(null);
+  const count = state.shots.length;
+  // A new photo shows at the end of the strip, also once the strip is longer than the screen.
+  useEffect(() => {
+    const el = list.current;
+    if (el && count > 0) el.scrollLeft = el.scrollWidth;
+  }, [count]);
   return (
     <div className="homework-camera-shots" style={{ position: 'absolute', top: 0, left: 0, right: 0, height: 136, background: 'rgba(0, 0, 0, 0.5)' }}>
-      <div role="list" aria-label="已拍照片" style={{ position: 'absolute', top: 54, left: 0, right: 0, height: 70, display: 'flex', gap: 10, padding: '0 12px', overflowX: 'auto', overflowY: 'hidden', scrollbarWidth: 'none' }}>
+      <div ref={list} role="list" aria-label="已拍照片" style={{ position: 'absolute', top: 54, left: 0, right: 0, height: 70, display: 'flex', gap: 10, padding: '0 12px', overflowX: 'auto', overflowY: 'hidden', scrollbarWidth: 'none' }}>
         {state.shots.map((shot, i) => (
           <div role="listitem" key={shot.path} style={{ flex: 'none' }}>
             <button
