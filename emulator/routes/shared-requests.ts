@@ -4,7 +4,7 @@
 // token comes as "Authorization" (school/accounts.json); its role is the one named by the
 // selected-role header, else its first teacher or principal role.
 import { LosslessNumber } from 'lossless-json';
-import { fail, field, num, ok, real, type EmuRequest, type Handler, type Router } from '../server';
+import { absoluteUrl, fail, field, num, ok, real, type EmuRequest, type Handler, type Router } from '../server';
 import type { School } from '../school';
 
 type Row = Record<string, unknown>;
@@ -269,9 +269,13 @@ function takeMark(school: School, taskId: string, m: Row): string | undefined {
 
 // --- papers ---
 
+/** A library paper as the lists answer it: its page images addressed under the emulator's base. */
+const listedPaper = (req: EmuRequest, p: Row): Row => ({ ...p, ...(Array.isArray(p.pages) ? { pages: rows(p.pages).map((page) => ({ ...page, recogImgurl: absoluteUrl(req.emulator, page.recogImgurl) })) } : {}) });
+
 const paperList =
   (library: 'my' | 'school' | 'member'): UserHandler =>
-  ({ body, school }, user) => {
+  (req, user) => {
+    const { body, school } = req;
     const pageNo = int(field(body, 'pageNo'));
     const pageSize = int(field(body, 'pageSize'));
     const subjectId = int(field(body, 'subjectMainId')) ?? 0;
@@ -281,7 +285,7 @@ const paperList =
       .filter((p) => library !== 'my' || num(p.memberId) === user.teacherId)
       .filter((p) => (subjectId === 0 || num(p.subjectMainId) === subjectId) && String(p.theme ?? '').includes(theme))
       .sort((a, b) => String(b.createDate).localeCompare(String(a.createDate)));
-    return ok({ list: all.slice((pageNo - 1) * pageSize, pageNo * pageSize), total: all.length, pageNo, pageSize });
+    return ok({ list: all.slice((pageNo - 1) * pageSize, pageNo * pageSize).map((p) => listedPaper(req, p)), total: all.length, pageNo, pageSize });
   };
 
 export function registerSharedRequests(r: Router): void {

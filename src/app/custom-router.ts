@@ -16,19 +16,19 @@ import type { PushPageArgs } from '../pen/maxel-device-data';
 import { AppChannels, AppUpdater, joinUrl } from '../net/http-apis';
 import { settings } from '../settings';
 
-/** A screen fetched when its route is first built (a chunk of its own). */
-function loadedByRoute(load: () => Promise<ComponentType<{ args?: unknown }>>): ComponentType<{ args?: unknown }> {
-  const Screen = lazy(() => load().then((screen) => ({ default: screen })));
-  return (props) => createElement(Suspense, { fallback: null }, createElement(Screen, props));
-}
-
-const HomeworkCameraPage = loadedByRoute(() => import('../homework/camera/homework-camera-page').then((m) => m.HomeworkCameraPage));
+type Screen = ComponentType<{ args?: unknown }>;
 
 interface RouteRow {
   name: string;
   /** Routes made with the push's settings keep their name; the others are unnamed. */
   named: boolean;
-  screen: ComponentType<{ args?: unknown }>;
+  screen: Screen;
+}
+
+/** A screen whose code is loaded, as a chunk of its own, when its route is first opened. */
+function lazyScreen(load: () => Promise<Screen>): Screen {
+  const Loaded = lazy(async () => ({ default: await load() }));
+  return (props) => createElement(Suspense, { fallback: null }, createElement(Loaded, props));
 }
 
 const table: readonly RouteRow[] = [
@@ -39,12 +39,12 @@ const table: readonly RouteRow[] = [
   { name: '/correct/pen', named: true, screen: screens.PenCorrectPage },
   { name: '/homework/correct', named: true, screen: screens.CorrectHomeworkPage },
   { name: '/homework/correct2', named: false, screen: screens.CorrectStudentPage },
-  { name: '/paper/choose', named: false, screen: screens.PaperChoose },
-  { name: '/question/choose', named: false, screen: screens.QuestionChoose },
+  { name: '/paper/choose', named: false, screen: lazyScreen(() => import('../homework/paper-choice/paper-choose').then((m) => m.PaperChoose)) },
+  { name: '/question/choose', named: false, screen: lazyScreen(() => import('../homework/paper-choice/question-choose').then((m) => m.QuestionChoose)) },
   { name: '/create/homework', named: false, screen: screens.CreateHomework },
   { name: '/homework/detail', named: false, screen: HomeworkDetailPage },
   { name: '/homework/success', named: false, screen: screens.HomeworkSuccessPage },
-  { name: '/homework/camera', named: false, screen: HomeworkCameraPage },
+  { name: '/homework/camera', named: false, screen: lazyScreen(() => import('../homework/camera/homework-camera-page').then((m) => m.HomeworkCameraPage)) },
   { name: '/homework/image', named: false, screen: screens.HomeworkImagePage },
   { name: '/homework/paper', named: false, screen: screens.HomeworkPaperPage },
   { name: '/homework/privacy', named: false, screen: PrivacyPage },
