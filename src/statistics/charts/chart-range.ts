@@ -49,14 +49,14 @@ export function clampRange(r: Range, width: number, maxStart: number, minEnd: nu
 /** The axis window that shows a range of data `extent` slots long. */
 export function windowOfRange(r: Range, extent: number): AxisWindow {
   const slotsPerPlot = extent / rangeWidth(r);
-  const start = -r[0] * slotsPerPlot;
+  const start = (0 - r[0]) * slotsPerPlot;
   return { start, end: start + slotsPerPlot };
 }
 
 /** The range that an axis window over data `extent` slots long stands for. */
 export function rangeOfWindow(w: AxisWindow, extent: number): Range {
   const shown = w.end - w.start;
-  const start = -w.start / shown;
+  const start = (0 - w.start) / shown;
   return [start, start + extent / shown];
 }
 

@@ -58,7 +58,9 @@ export function EChartsView({ option, onZoom, className, style }: EChartsViewPro
     loadCharts().then(
       (m) => {
         if (gone || !host.current || chart.current) return;
-        const c = m.init(host.current, undefined, { renderer: 'canvas' });
+        // Touches select through the axes, not by hitting a shape; the library's widened touch
+        // target would test every line under a finger-sized area at each move, costing a frame.
+        const c = m.init(host.current, undefined, { renderer: 'canvas', useCoarsePointer: false });
         chart.current = c;
         let putting = false;
         c.on('datazoom', (e) => {
