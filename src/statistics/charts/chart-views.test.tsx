@@ -7,6 +7,7 @@ import { ChartsColorShow } from './charts-color-show';
 import { chartPalette } from './chart-frame';
 import { closeChartSingleOver, overlayPlacement, showChartSingleOver } from './chart-overlay-single';
 import { radarChartOption, radarNames } from './radar-chart';
+import { seriesTooltip } from './chart-option';
 
 function screenWidth(w: number) {
   Object.defineProperty(window, 'innerWidth', { configurable: true, value: w });
@@ -117,5 +118,22 @@ describe('radar option', () => {
       ['批改率', '#5AB5FF'],
       ['正确率', '#C5B8FF'],
     ]);
+  });
+});
+
+describe('tooltip lines', () => {
+  it('list each series once and escape what the server named', () => {
+    const html = seriesTooltip(
+      [
+        { seriesName: '<img src=x onerror=alert(1)>', value: [0.5, 3] },
+        { seriesName: '<img src=x onerror=alert(1)>', value: [0.5, 3] },
+      ],
+      new Map(),
+      1,
+    );
+    const box = document.createElement('div');
+    box.innerHTML = html;
+    expect(box.querySelector('img')).toBeNull();
+    expect(box.textContent).toBe('<img src=x onerror=alert(1)>：3');
   });
 });
