@@ -115,7 +115,7 @@ export function DemoGallery() {
           <Button label="刷新列表" onTap={() => void rootNavigator.push({ build: () => <RefresherDemo /> })} />
         </Section>
         <Section title="统计图表">
-          <Button label="图表示例" onTap={() => void import('../statistics/charts/charts-gallery').then((m) => rootNavigator.push({ build: () => <m.ChartsGallery /> }))} />
+          <Button label="图表示例" onTap={() => void import('../../statistics/charts/charts-gallery').then((m) => rootNavigator.push({ build: () => <m.ChartsGallery /> }))} />
         </Section>
         <SharedViewsDemo />
       </div>

@@ -1,7 +1,7 @@
 // The grouped bar chart: three counts per subject side by side, seven subjects to the width, panning
 // sideways beyond that, with its own legend of square swatches.
 import { useCallback, useMemo, useRef } from 'react';
-import { HomeworkApp } from '../../app/homework-app';
+import { HomeworkApp } from '../../app-root/homework-app';
 import { dp } from '../../utils/theme';
 import { useChartFrame } from './use-chart-frame';
 import { BarChartState, barChartOption, type BarRow } from './bar-chart';

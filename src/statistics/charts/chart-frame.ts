@@ -1,6 +1,6 @@
 // What every statistics chart shares: the palette by series position, the series the teacher has
 // hidden from the legend, and the rows handed to the chart after each toggle or data change.
-import { ViewModel } from '../../app/view-model';
+import { ViewModel } from '../../core/view-model';
 
 /** A row handed to a chart: a string-keyed map as the statistics views build it. */
 export type ChartRow = Readonly<Record<string, unknown>>;

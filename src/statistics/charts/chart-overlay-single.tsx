@@ -1,9 +1,9 @@
 // The small box with one day's values, opened from a dot of the one-day chart. It lies above every
 // screen until a tap beside it or the back action closes it; only one is open at a time.
 import { useRef } from 'react';
-import { showOverlay } from '../../app/navigator-view';
-import { HomeworkApp } from '../../app/homework-app';
-import { rootNavigator } from '../../app/root-navigator';
+import { showOverlay } from '../../core/navigator-view';
+import { HomeworkApp } from '../../app-root/homework-app';
+import { rootNavigator } from '../../core/root-navigator';
 
 export interface TapPosition {
   x: number;

@@ -1,5 +1,5 @@
 // The heading above a statistics chart or table: a light block, then the title.
-import { HomeworkApp } from '../../app/homework-app';
+import { HomeworkApp } from '../../app-root/homework-app';
 import { dp, sp } from '../../utils/theme';
 
 export interface ChartTitleWidgetProps {

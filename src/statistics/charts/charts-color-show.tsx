@@ -1,6 +1,6 @@
 // The legend row under a chart: one entry per series, dimmed while hidden; a tap toggles the series.
 import { withOnTap } from '../../utils/with-on-tap';
-import { HomeworkApp } from '../../app/homework-app';
+import { HomeworkApp } from '../../app-root/homework-app';
 import { dp } from '../../utils/theme';
 import { chartGrey } from './chart-frame';
 import './charts.css';

@@ -1,7 +1,7 @@
 // Demo builds only: the statistics charts over fixed rows, to be tried and tested in a browser
 // before the statistics views show them.
 import { useState, type ReactNode } from 'react';
-import { rootNavigator } from '../../app/root-navigator';
+import { rootNavigator } from '../../core/root-navigator';
 import { ContentContainer } from '../../components/content-container';
 import { colors } from '../../utils/theme';
 import { ChartTitleWidget } from './chart-title-widget';

@@ -2,7 +2,7 @@
 // width, panning over longer ranges. A single day shows one dot per rate; a tap on a dot opens the
 // day's values in a small box.
 import { useCallback, useMemo, useRef, type PointerEvent } from 'react';
-import { HomeworkApp } from '../../app/homework-app';
+import { HomeworkApp } from '../../app-root/homework-app';
 import { useChartFrame } from './use-chart-frame';
 import { lineAreaHeight, lineChartOption, LineChartState, oneDayMarkerHeight, oneDayTexts, type LineRow } from './line-chart';
 import { chartGrey } from './chart-frame';
