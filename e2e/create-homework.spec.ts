@@ -216,11 +216,19 @@ test.describe('the create-homework screen', () => {
     expect(bodies(emu)).toEqual([longTerm, longTerm]);
   });
 
-  test('the photo entries want a class first', async ({ page }) => {
+  test('the photo entries want a class first, then offer the page sizes', async ({ page }) => {
     await openCreate(page);
     await expect(create(page).locator('.create-paper-option')).toHaveText(['选择已有试卷', '拍照上传试卷', '导入本地文件']);
     await create(page).getByRole('button', { name: '拍照上传试卷' }).click();
     await expect(toast(page)).toHaveText('请选择班级');
+    await expect(page.locator('.page-size-sheet')).toHaveCount(0);
+    await expect(toast(page)).toHaveCount(0);
+    await chooseClasses(page, ['三年级1班(行政班)(三年级)']);
+    await create(page).getByRole('button', { name: '拍照上传试卷' }).click();
+    const sheet = page.getByRole('dialog', { name: '拍照上传试卷' });
+    await expect(sheet.getByRole('button')).toHaveText(['', 'A4试卷', 'A3试卷', '取消']);
+    await sheet.getByRole('button', { name: '取消' }).click();
+    await expect(sheet).toHaveCount(0);
   });
 
   test('a school that does not print offers library papers only', async ({ page }) => {

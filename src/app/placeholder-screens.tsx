@@ -2,7 +2,7 @@
 // opened with, so every route of the table can be reached and its arguments seen. A screen that
 // gets built replaces its line here with an import of the real one.
 import type { ComponentType } from 'react';
-import { commonAppBar } from './common-app-bar';
+import { commonAppBar } from '../components/common-app-bar';
 import { colors, fontSizes, radii, shadows, spacing } from '../utils/theme';
 
 function describeValue(value: unknown): string {
@@ -84,7 +84,6 @@ export const StudentPage = placeholder('学生详情');
 export const PenCorrectPage = placeholder('智能笔批改');
 export const CorrectHomeworkPage = placeholder('按题批改');
 export const CorrectStudentPage = placeholder('按学生批改');
-export const HomeworkCameraPage = placeholder('拍摄试卷');
 export const HomeworkImagePage = placeholder('照片预览');
 export const HomeworkPaperPage = placeholder('试卷区域');
 

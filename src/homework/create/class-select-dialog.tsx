@@ -2,8 +2,8 @@
 // "确定" hands back the ticked classes in the order chosen (the earlier choice first, then the new
 // ones in ticking order); "取消", a tap outside and the back action change nothing.
 import { useState } from 'react';
-import { showOverlay } from '../../app/navigator-view';
-import { HomeworkApp } from '../../app/homework-app';
+import { showOverlay } from '../../core/navigator-view';
+import { HomeworkApp } from '../../app-root/homework-app';
 import type { SubjectClass } from '../../models/batch-info';
 import { colors } from '../../utils/theme';
 import { classChipLabel } from './create-homework-vm';

@@ -1,11 +1,11 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startEmulator, type Emulator } from '../../../emulator/server';
-import { LoginUserInfo } from '../../account/login-user-info';
-import { testUser } from '../../account/user-info-fixture';
-import { HomeworkUpdateEvent } from '../../app/events';
-import { HomeworkApp } from '../../app/homework-app';
-import { rootNavigator } from '../../app/root-navigator';
+import { LoginUserInfo } from '../../account/store/login-user-info';
+import { testUser } from '../../test-support/user-info-fixture';
+import { HomeworkUpdateEvent } from '../../core/events';
+import { HomeworkApp } from '../../app-root/homework-app';
+import { rootNavigator } from '../../core/root-navigator';
 import { getBatchInfo, getUserInfo } from '../../api/homework-request';
 import { getMyPaperList, getPaperArea } from '../../api/paper-request';
 import { BatchInfo, SubjectClass } from '../../models/batch-info';
@@ -313,9 +313,11 @@ describe('the choices', () => {
   it('photo entries want a class first', () => {
     vm.showBottomChoiceSheet('1', day);
     expect(vi.mocked(LoadingNew.toast).mock.calls).toEqual([['请选择班级']]);
+    expect(rootNavigator.top!.kind).toBe('screen');
     vm.selectClasses([class301()]);
     vm.showBottomChoiceSheet('2', day);
     expect(LoadingNew.toast).toHaveBeenCalledTimes(1);
+    expect(rootNavigator.top!.kind).toBe('sheet');
   });
 });
 

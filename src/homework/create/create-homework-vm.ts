@@ -1,14 +1,14 @@
 // Everything the teacher chooses on the create-homework screen for one day: work type, answer way,
 // classes, collection time, statistics kind, pass rate and one paper with its chosen questions;
 // the checks before publishing and the publishing itself.
-import { ViewModel } from '../../app/view-model';
-import { HomeworkApp } from '../../app/homework-app';
-import { HomeworkUpdateEvent } from '../../app/events';
-import { rootNavigator } from '../../app/root-navigator';
-import type { Route } from '../../app/navigator';
-import { LoginUserInfo } from '../../account/login-user-info';
-import { MapKey } from '../../account/map-key';
-import { SubjectName } from '../../account/subject-name';
+import { ViewModel } from '../../core/view-model';
+import { HomeworkApp } from '../../app-root/homework-app';
+import { HomeworkUpdateEvent } from '../../core/events';
+import { rootNavigator } from '../../core/root-navigator';
+import type { Route } from '../../core/navigator';
+import { LoginUserInfo } from '../../account/store/login-user-info';
+import { MapKey } from '../../account/store/map-key';
+import { SubjectName } from '../../account/store/subject-name';
 import { HomeworkSevcice } from '../../api/homework-sevcice';
 import { fixedAnswerTypes, WorkType, type AnswerType, type SubjectClass } from '../../models/batch-info';
 import type { Paper, PaperSelected } from '../../models/paper';
@@ -18,6 +18,7 @@ import { debugLog } from '../../net/http-log';
 import { Loading, LoadingNew } from '../../utils/loading';
 import { SpUtil } from '../../utils/sp-util';
 import { homeworkCacheKey } from '../homework-design-vm';
+import { showBottomChoiceSheet as showPhotoSheet, type PageSize } from '../camera/paper-photo-sheet';
 import { selectStudentGroup } from './group-select';
 import { paperTitle } from './homework-titles';
 import { readSavedHomework, savedAreas, savedHomework } from './saved-homework';
@@ -59,7 +60,7 @@ export class CreateHomeworkVM extends ViewModel {
   finishMode = -1;
   answerTypeIndex = 0;
   /** Paper size of photographed pages, set by the page-size sheet. */
-  pageSize = 'A4';
+  pageSize: PageSize = 'A4';
   finishTimeText = noTimeText;
   /** "1": a library paper or none yet; "2": a paper made from photos or restored from the saved homework. */
   paperSource = '1';
@@ -294,8 +295,14 @@ export class CreateHomeworkVM extends ViewModel {
   }
 
   /** "拍照上传试卷" (kind "1") and "导入本地文件" (kind "2"): the page-size sheet, once a class is chosen. */
-  showBottomChoiceSheet(_kind: string, _day: Date): void {
-    if (this.selectedClasses.length === 0) LoadingNew.toast('请选择班级');
+  showBottomChoiceSheet(kind: string, day: Date): void {
+    if (this.selectedClasses.length === 0) return LoadingNew.toast('请选择班级');
+    void showPhotoSheet({ kind, day, setPageSize: (size) => (this.pageSize = size), takePictureCallBack: (paths) => this.takePictureCallBack(paths) });
+  }
+
+  /** The photos of a new paper; none is made into a paper here yet, so their addresses are let go. */
+  takePictureCallBack(paths: readonly string[]): void {
+    for (const p of paths) URL.revokeObjectURL(p);
   }
 
   /** Checks the choices and publishes; nothing happens while an earlier publish is still under way. */

@@ -3,11 +3,11 @@
 // the screen draws the choices and wires each control.
 import type { PointerEvent, ReactNode } from 'react';
 import { Popover } from 'antd-mobile';
-import { useRoute } from '../../app/navigator-view';
-import { useViewModel } from '../../app/view-model';
-import { HomeworkApp } from '../../app/homework-app';
-import { AlertTool } from '../../app/alert-tool';
-import { commonAppBar } from '../../app/common-app-bar';
+import { useRoute } from '../../core/navigator-view';
+import { useViewModel } from '../../core/view-model';
+import { HomeworkApp } from '../../app-root/homework-app';
+import { AlertTool } from '../../components/dialogs/alert-tool';
+import { commonAppBar } from '../../components/common-app-bar';
 import { ChevronRightIcon, ClearIcon, MinusCircleIcon, PlusCircleIcon, SendIcon } from '../../components/icons';
 import { StadiumButton } from '../../components/stadium-button';
 import { isJsonMap, type JsonMap } from '../../net/json';

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startEmulator, type Emulator } from '../../../emulator/server';
-import { LoginUserInfo } from '../../account/login-user-info';
+import { LoginUserInfo } from '../../account/store/login-user-info';
 import { getBatchInfo, getUserInfo } from '../../api/homework-request';
 import type { SubjectClass } from '../../models/batch-info';
 import type { StudentGroup } from '../../models/student-group';

@@ -1,6 +1,6 @@
 // The pupil-group dialog's state: the groups of every class, loaded side by side, and the groups
 // the teacher ticked, in ticking order.
-import { ViewModel } from '../../app/view-model';
+import { ViewModel } from '../../core/view-model';
 import { getStudentGroups } from '../../api/homework-request';
 import type { SubjectClass } from '../../models/batch-info';
 import type { StudentGroup } from '../../models/student-group';

@@ -1,9 +1,9 @@
 // The pupil-group dialog of layered homework: per class its groups (layers) with their pupils, to
 // tick; it hands back the ticked group ids, or none when it is cancelled in any way.
 import { useEffect } from 'react';
-import { showOverlay } from '../../app/navigator-view';
-import { useViewModel } from '../../app/view-model';
-import { HomeworkApp } from '../../app/homework-app';
+import { showOverlay } from '../../core/navigator-view';
+import { useViewModel } from '../../core/view-model';
+import { HomeworkApp } from '../../app-root/homework-app';
 import type { SubjectClass } from '../../models/batch-info';
 import type { StudentGroup } from '../../models/student-group';
 import { colors } from '../../utils/theme';

@@ -1,8 +1,8 @@
 // The page after a homework on a paper made from photos is published: the paper is printed from
 // the web platform. "确定" returns to the home tab, which reloads, and tells the correction tab.
-import { HomeworkApp } from '../../app/homework-app';
-import { HomeworkUpdateEvent } from '../../app/events';
-import { rootNavigator } from '../../app/root-navigator';
+import { HomeworkApp } from '../../app-root/homework-app';
+import { HomeworkUpdateEvent } from '../../core/events';
+import { rootNavigator } from '../../core/root-navigator';
 import { StadiumButton } from '../../components/stadium-button';
 import { colors } from '../../utils/theme';
 import { useWindowSize } from '../homework-design';

@@ -1,5 +1,5 @@
 // The titles of a day's homework and of its paper made from photos, with the current subject.
-import { LoginUserInfo } from '../../account/login-user-info';
+import { LoginUserInfo } from '../../account/store/login-user-info';
 
 function subjectName(): string {
   return LoginUserInfo.user?.subjectInfo?.subjectName ?? '';

@@ -1,6 +1,6 @@
 // The unfinished homework kept under "homeworkCache" while its paper is made from photos: what is
 // written (keys in a fixed order, areas in paper units) and what is read back to take it up again.
-import { MapKey } from '../../account/map-key';
+import { MapKey } from '../../account/store/map-key';
 import type { SubjectClass } from '../../models/batch-info';
 import { PageArea, Paper, PaperSelected } from '../../models/paper';
 import type { Json, JsonMap } from '../../net/json';
