@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect } from './fixtures';
+import { test, expect, watchProblems } from './fixtures';
 import { homeScreen, signIn, type SignInOptions } from './sign-in-helpers';
 
 const createPath = 'api/teacher/homework/batch/create';
@@ -17,11 +17,7 @@ const bodies = (emu: { requests(path: string): Array<{ raw: string }> }) => emu.
 let problems: string[];
 
 test.beforeEach(async ({ page }) => {
-  problems = [];
-  page.on('console', (m) => {
-    if ((m.type() === 'error' || m.type() === 'warning') && !m.location().url.endsWith('/favicon.ico')) problems.push(m.text());
-  });
-  page.on('pageerror', (e) => problems.push(String(e)));
+  problems = watchProblems(page);
   // The screen's day and the time wheel's start come from the clock.
   await page.clock.setFixedTime(new Date(2025, 8, 8, 10, 0));
 });
@@ -51,6 +47,16 @@ async function chooseAreaOne(page: Page): Promise<void> {
   await browse.locator('.area-box[data-sno="一"]').click();
   await page.locator('.question-choose').getByRole('button', { name: '完成' }).click();
   await expect(create(page).locator('.homework-paper-title')).toHaveText('三年级数学 第五单元练习');
+}
+
+/** Layered work for one class on area "一", up to the group dialog. */
+async function openGroupDialog(page: Page, classLabel: string): Promise<void> {
+  await openCreate(page);
+  await chooseOption(page, '作业类型', '分层');
+  await chooseClasses(page, [classLabel]);
+  await chooseAreaOne(page);
+  await create(page).getByRole('button', { name: '发布作业' }).click();
+  await expect(groupDialog(page)).toBeVisible();
 }
 
 async function chooseOption(page: Page, row: string, option: string): Promise<void> {
@@ -154,11 +160,7 @@ test.describe('the create-homework screen', () => {
   });
 
   test('layered work asks for pupil groups; only grouped pupils can be ticked', async ({ page, emu }, info) => {
-    await openCreate(page);
-    await chooseOption(page, '作业类型', '分层');
-    await chooseClasses(page, ['三年级1班(行政班)(三年级)']);
-    await chooseAreaOne(page);
-    await create(page).getByRole('button', { name: '发布作业' }).click();
+    await openGroupDialog(page, '三年级1班(行政班)(三年级)');
     const dialog = groupDialog(page);
     await expect(dialog.locator('.group-class-name')).toHaveText(['三年级1班']);
     await expect(dialog.locator('.group-name')).toHaveText(['A层', 'B层', '未分组']);
@@ -175,11 +177,7 @@ test.describe('the create-homework screen', () => {
   });
 
   test('a class without layers offers only its ungrouped pupils; any way of cancelling sends nothing', async ({ page, emu }) => {
-    await openCreate(page);
-    await chooseOption(page, '作业类型', '分层');
-    await chooseClasses(page, ['数学思维拓展班(课程班)(三年级)']);
-    await chooseAreaOne(page);
-    await create(page).getByRole('button', { name: '发布作业' }).click();
+    await openGroupDialog(page, '数学思维拓展班(课程班)(三年级)');
     const dialog = groupDialog(page);
     await expect(dialog.locator('.group-name')).toHaveText(['未分组']);
     await dialog.getByRole('checkbox', { name: /^未分组/ }).click({ force: true });

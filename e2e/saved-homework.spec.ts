@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect } from './fixtures';
+import { test, expect, watchProblems } from './fixtures';
 import { homeScreen, signIn } from './sign-in-helpers';
 
 const createPath = 'api/teacher/homework/batch/create';
@@ -23,11 +23,7 @@ const stored = (page: Page) => page.evaluate(() => localStorage.getItem('sp:home
 let problems: string[];
 
 test.beforeEach(async ({ page, seed }) => {
-  problems = [];
-  page.on('console', (m) => {
-    if ((m.type() === 'error' || m.type() === 'warning') && !m.location().url.endsWith('/favicon.ico')) problems.push(m.text());
-  });
-  page.on('pageerror', (e) => problems.push(String(e)));
+  problems = watchProblems(page);
   await page.clock.setFixedTime(new Date(2025, 8, 8, 10, 0));
   await seed(page, { homeworkCache: saved });
   await signIn(page);

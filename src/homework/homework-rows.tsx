@@ -97,7 +97,7 @@ export function PaperCard({ title, description, questionCount, usageTime, onTap,
         </div>
       </button>
       {onDelete && (
-        <button type="button" className="homework-paper-delete" aria-label="删除试卷" onClick={onDelete} style={{ top: wide ? 8 : 4 }}>
+        <button type="button" className="homework-icon-button homework-paper-delete" aria-label="删除试卷" onClick={onDelete} style={{ top: wide ? 8 : 4 }}>
           <DeleteIcon />
         </button>
       )}

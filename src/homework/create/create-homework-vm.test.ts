@@ -1,12 +1,13 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startEmulator, type Emulator } from '../../../emulator/server';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Emulator } from '../../../emulator/server';
 import { LoginUserInfo } from '../../account/store/login-user-info';
 import { testUser } from '../../test-support/user-info-fixture';
 import { HomeworkUpdateEvent } from '../../core/events';
 import { HomeworkApp } from '../../app-root/homework-app';
 import { rootNavigator } from '../../core/root-navigator';
-import { getBatchInfo, getUserInfo } from '../../api/homework-request';
+import { getBatchInfo } from '../../api/homework-request';
+import { emulatorForTests, signInDemoTeacher } from '../../test-support/emulator-for-tests';
 import { getMyPaperList, getPaperArea } from '../../api/paper-request';
 import { BatchInfo, SubjectClass } from '../../models/batch-info';
 import { Paper, PaperSelected } from '../../models/paper';
@@ -26,6 +27,7 @@ const createPath = 'api/teacher/homework/batch/create';
 const day = new Date(2025, 8, 8);
 const cacheKey = 'homeworkCache';
 
+const emulator = emulatorForTests();
 let emu: Emulator;
 let vm: CreateHomeworkVM;
 let paper501: Paper;
@@ -33,17 +35,10 @@ let created: number;
 let updates: number;
 let stopListening: () => void;
 
-beforeAll(async () => {
-  emu = await startEmulator({ quiet: true });
-  vi.stubEnv('VITE_API_BASE', emu.url);
-  await SpUtil.getInstance();
-});
-afterAll(() => emu.close());
 beforeEach(async () => {
-  emu.reset();
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-  LoginUserInfo.tokens = { token: 'token-9001', refreshToken: 'refresh' };
-  LoginUserInfo.user = await getUserInfo();
+  emu = emulator();
+  await SpUtil.getInstance();
+  await signInDemoTeacher();
   LoginUserInfo.batch = await getBatchInfo();
   paper501 = (await getMyPaperList(1, '')).find((p) => p.paperId === 501)!;
   paper501.pageAreas = await getPaperArea(paper501.pageIds);
@@ -57,6 +52,7 @@ beforeEach(async () => {
   stopListening = HomeworkApp.eventBus.on(HomeworkUpdateEvent, () => updates++).cancel;
   await SpUtil.setString(cacheKey, '{"title":"saved"}');
 });
+
 afterEach(() => {
   stopListening();
   vm.dispose();

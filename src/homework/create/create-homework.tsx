@@ -90,7 +90,7 @@ function ClassRow({ vm, wide }: RowProps) {
                 <span className="create-chip-text">{classChipLabel(c)}</span>
                 <button
                   type="button"
-                  className="create-chip-remove"
+                  className="homework-icon-button create-chip-remove"
                   aria-label={`移除${c.className}`}
                   onClick={(e) => {
                     e.stopPropagation();
@@ -143,7 +143,7 @@ function RateRow({ vm, wide }: RowProps) {
   return (
     <Row label="达标率设置(%)" wide={wide}>
       <div className="create-card create-rate">
-        <button type="button" className="create-rate-step" aria-label="减少" onClick={() => vm.homeworkAdd(false)}>
+        <button type="button" className="homework-icon-button" aria-label="减少" onClick={() => vm.homeworkAdd(false)}>
           <MinusCircleIcon size={28} color={colors.primary} />
         </button>
         <input
@@ -154,7 +154,7 @@ function RateRow({ vm, wide }: RowProps) {
           value={vm.reachRateController.text}
           onChange={(e) => vm.rateChanged(e.target.value)}
         />
-        <button type="button" className="create-rate-step" aria-label="增加" onClick={() => vm.homeworkAdd(true)}>
+        <button type="button" className="homework-icon-button" aria-label="增加" onClick={() => vm.homeworkAdd(true)}>
           <PlusCircleIcon size={28} color={colors.primary} />
         </button>
       </div>

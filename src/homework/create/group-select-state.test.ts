@@ -1,8 +1,9 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startEmulator, type Emulator } from '../../../emulator/server';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Emulator } from '../../../emulator/server';
 import { LoginUserInfo } from '../../account/store/login-user-info';
-import { getBatchInfo, getUserInfo } from '../../api/homework-request';
+import { getBatchInfo } from '../../api/homework-request';
+import { emulatorForTests, signInDemoTeacher } from '../../test-support/emulator-for-tests';
 import type { SubjectClass } from '../../models/batch-info';
 import type { StudentGroup } from '../../models/student-group';
 import { Loading, LoadingNew } from '../../utils/loading';
@@ -12,20 +13,14 @@ vi.mock('../../utils/loading', () => import('../../test-support/loading-mock'));
 
 const ranksPath = 'api/teacher/ranks/students';
 
+const emulator = emulatorForTests();
 let emu: Emulator;
 let classes: SubjectClass[];
 let state: GroupSelectState;
 
-beforeAll(async () => {
-  emu = await startEmulator({ quiet: true });
-  vi.stubEnv('VITE_API_BASE', emu.url);
-});
-afterAll(() => emu.close());
 beforeEach(async () => {
-  emu.reset();
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-  LoginUserInfo.tokens = { token: 'token-9001', refreshToken: 'refresh' };
-  LoginUserInfo.user = await getUserInfo();
+  emu = emulator();
+  await signInDemoTeacher();
   classes = (await getBatchInfo()).clazzs;
   emu.journal.length = 0;
 });
