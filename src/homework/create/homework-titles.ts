@@ -5,7 +5,7 @@ function subjectName(): string {
   return LoginUserInfo.user?.subjectInfo?.subjectName ?? '';
 }
 
-/** The homework's title: "9月8日数学作业" (no subject, no subject name). */
+/** The homework's title: "9月8日数学作业"; without a subject "9月8日作业". */
 export function homeworkTitle(day: Date): string {
   return `${day.getMonth() + 1}月${day.getDate()}日${subjectName()}作业`;
 }
