@@ -84,7 +84,7 @@ function Arrow({ side, label, onTap }: { side: 'left' | 'right'; label: string; 
 
 function Panel({ vm }: { vm: HomeworkImageVM }) {
   return (
-    <div style={{ flex: 'none', height: 81, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, background: colors.white }}>
+    <div style={{ flex: 'none', height: 81, boxSizing: 'border-box', borderTop: '0.5px solid #EEEEEE', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, background: colors.white }}>
       <div className="homework-image-counter" style={{ fontSize: 15, fontWeight: 700, lineHeight: '21px', color: colors.text }}>
         {vm.index + 1}/{vm.count}
       </div>
