@@ -1,7 +1,7 @@
 // The route table of the root navigator, the open-pen-correction hook and the policy pages.
 // Route arguments are what the pushing screen passes: a string-keyed object of values and
 // callbacks, or (two routes) the record or callback itself; each screen is built from them.
-import { createElement, type ComponentType, type ReactNode } from 'react';
+import { createElement, lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import type { GeneratedRoute, Navigator, Route } from './navigator';
 import { rootNavigator, routeObserver } from './root-navigator';
 import { HomeworkApp } from './homework-app';
@@ -16,11 +16,21 @@ import type { PushPageArgs } from '../pen/maxel-device-data';
 import { AppChannels, AppUpdater, joinUrl } from '../net/http-apis';
 import { settings } from '../settings';
 
+type Screen = ComponentType<{ args?: unknown }>;
+
+/** A screen that loads as its own chunk the first time its route is pushed. */
+function lazyScreen(load: () => Promise<Screen>): Screen {
+  const Lazy = lazy(() => load().then((screen) => ({ default: screen })));
+  return ({ args }) => createElement(Suspense, { fallback: null }, createElement(Lazy, { args }));
+}
+
+const HomeworkPaperPage = lazyScreen(() => import('../homework/paper-editor/homework-paper-page').then((m) => m.HomeworkPaperPage));
+
 interface RouteRow {
   name: string;
   /** Routes made with the push's settings keep their name; the others are unnamed. */
   named: boolean;
-  screen: ComponentType<{ args?: unknown }>;
+  screen: Screen;
 }
 
 const table: readonly RouteRow[] = [
@@ -38,7 +48,7 @@ const table: readonly RouteRow[] = [
   { name: '/homework/success', named: false, screen: screens.HomeworkSuccessPage },
   { name: '/homework/camera', named: false, screen: screens.HomeworkCameraPage },
   { name: '/homework/image', named: false, screen: screens.HomeworkImagePage },
-  { name: '/homework/paper', named: false, screen: screens.HomeworkPaperPage },
+  { name: '/homework/paper', named: false, screen: HomeworkPaperPage },
   { name: '/homework/privacy', named: false, screen: PrivacyPage },
   { name: '/homework/about', named: false, screen: AboutPage },
   { name: '/app/feedback', named: false, screen: FeedbackPage },

@@ -90,7 +90,6 @@ export const CreateHomework = placeholder('布置作业');
 export const HomeworkSuccessPage = placeholder('布置成功');
 export const HomeworkCameraPage = placeholder('拍摄试卷');
 export const HomeworkImagePage = placeholder('照片预览');
-export const HomeworkPaperPage = placeholder('试卷区域');
 
 // Dialogs.
 export const CommentLibraryManager = placeholder('自定义评语');
