@@ -6,6 +6,7 @@ import { FakeDeviceFacts } from '../../platform/device/device';
 import { HomeworkSevcice } from '../../api/homework-sevcice';
 import { Loading, LoadingNew } from '../../utils/loading';
 import { HomeworkPaperVM, photoBatch, type HomeworkPaperArgs } from './homework-paper-vm';
+import { QuestionInfo, QuestionModel } from './homework-paper-model';
 
 vi.mock('../../utils/loading', () => import('../../test-support/loading-mock'));
 
@@ -308,5 +309,282 @@ describe('adding and deleting areas', () => {
     expect(bodies(removePath)).toEqual(['{"areaIds":[91010101,91010102,91010103]}']);
     expect(LoadingNew.success).toHaveBeenCalledWith('删除成功');
     expect([ids(v.correctAreas[0]), ids(v.scoreAreas[0])]).toEqual([[91010104], [91010106]]);
+  });
+});
+
+describe('the middle line', () => {
+  const reformPath = 'api/zuul/question/paper/area/batch/reform';
+  const updatePath = 'api/zuul/question/paper/area/batch/update';
+
+  /** A paper from one photo with one area added 100 px from the top at W 375. */
+  async function onePageWithAnArea(): Promise<HomeworkPaperVM> {
+    const v = open({ imageBase64List: photos(1) });
+    await until(() => bodies(managePath).length === 1);
+    await settle();
+    vi.advanceTimersByTime(2000);
+    await until(() => v.correctAreas.length === 1);
+    v.clickCorrectArea();
+    v.onScanStart(1, 0);
+    v.onScanUpdate(1, 100);
+    v.onScaleEnd();
+    v.clickCorrectArea();
+    await until(() => v.correctAreas[0].length === 1);
+    return v;
+  }
+
+  const idsOf = (v: HomeworkPaperVM) => [...v.correctAreas[0], ...v.questionInfoData[0], ...v.scoreAreas[0]].map((a) => a.areaId);
+  const owned = (id: number | undefined, type: number, rect: number[]) => `{"areaId":${id},"areaType":${type},"paperId":9102,"pageId":910201,"area":${JSON.stringify(rect)}}`;
+
+  it('splits at the middle, resizes when the line moves and merges when it goes, reloading after each', async () => {
+    const v = await onePageWithAnArea();
+    const [c, q, b] = idsOf(v);
+    const reloads = bodies(areasPath).length;
+    v.clickMiddleLine();
+    await until(() => v.showMiddleLine && bodies(areasPath).length === reloads + 1);
+    await settle();
+    expect(bodies(reformPath)).toEqual([
+      `{"areaIds":[],"areas":[${owned(c, 1, [0, 5600, 10164, 1680])},${owned(q, 3, [0, 5600, 9964, 1680])},${owned(b, 9, [7664, 6280, 2500, 1000])},` +
+        '{"areaType":1,"paperId":9102,"pageId":910201,"area":[10736,5600,10064,1680]},{"areaType":3,"paperId":9102,"pageId":910201,"quesType":1,"area":[10836,5600,9864,1680]},' +
+        '{"areaType":9,"paperId":9102,"pageId":910201,"area":[18500,6280,2500,1000]}]}',
+    ]);
+    expect(v.middleLines).toEqual([{ '910201': 181.5 }]);
+    expect(v.correctAreas[0]).toHaveLength(2);
+    const [c1, c2, q1, q2, b1, b2] = idsOf(v);
+    expect([c1, q1, b1]).toEqual([c, q, b]);
+
+    v.onSliderChange(200);
+    expect(bodies(updatePath)).toHaveLength(0);
+    v.onSliderMove();
+    await until(() => bodies(areasPath).length === reloads + 2);
+    await settle();
+    expect(bodies(updatePath)).toEqual([
+      `{"areas":[{"areaId":${c1},"areaType":1,"area":[0,5600,11200,1680]},{"areaId":${c2},"areaType":1,"area":[11200,5600,9800,1680]},` +
+        `{"areaId":${q1},"areaType":3,"area":[0,5600,10328,1680]},{"areaId":${q2},"areaType":3,"area":[11200,5600,8928,1680]},` +
+        `{"areaId":${b1},"areaType":9,"area":[8700,6280,2500,1000]},{"areaId":${b2},"areaType":9,"area":[18500,6280,2500,1000]}]}`,
+    ]);
+    expect(v.middleLines).toEqual([{ '910201': 200 }]);
+
+    v.clickMiddleLine();
+    await until(() => !v.showMiddleLine && bodies(areasPath).length === reloads + 3);
+    await settle();
+    expect(bodies(reformPath)[1]).toBe(
+      `{"areaIds":[${c2},${q2},${b2}],"areas":[${owned(c1, 1, [0, 5600, 20328, 1680])},${owned(q1, 3, [100, 5600, 20128, 1680])},${owned(b1, 9, [17828, 6280, 2500, 1000])}]}`,
+    );
+    expect([v.middleLines, idsOf(v)]).toEqual([[], [c1, q1, b1]]);
+    expect(v.sliderValue).toBe(181.5);
+
+    await v.postPaperRename('');
+    await v.postPaperRename('三年级数学测试');
+    expect(bodies('api/zuul/question/paper/manage/set/info')).toEqual(['{"paperId":9102,"paperTheme":"三年级数学测试"}']);
+    expect(LoadingNew.toast).toHaveBeenCalledWith('名称修改成功');
+  });
+
+  it('a failed split still shows the line and reloads; the overlay goes with the failure', async () => {
+    const v = await onePageWithAnArea();
+    fault({ path: reformPath, code: 0, message: '拆分失败', times: 1 });
+    const reloads = bodies(areasPath).length;
+    v.clickMiddleLine();
+    await until(() => v.showMiddleLine && bodies(areasPath).length === reloads + 1);
+    expect(LoadingNew.error).toHaveBeenCalledWith('拆分失败');
+  });
+
+  it.each([
+    ['no areas, line off', false, false, '请先增加批改区'],
+    ['placing a new area', true, true, '请先保存批改区'],
+  ])('answers "%s" without sending', async (_name, withArea, adding, text) => {
+    const v = withArea ? await onePageWithAnArea() : await (async () => {
+      const p = open({ imageBase64List: photos(1) });
+      await until(() => bodies(managePath).length === 1);
+      await settle();
+      vi.advanceTimersByTime(2000);
+      await until(() => p.correctAreas.length === 1);
+      return p;
+    })();
+    if (adding) v.clickCorrectArea();
+    v.clickMiddleLine();
+    await settle();
+    expect(Loading.showToast).toHaveBeenCalledWith(text);
+    expect(bodies(reformPath)).toHaveLength(0);
+    expect(v.showMiddleLine).toBe(false);
+  });
+
+  it('a line on a page whose areas are gone is only hidden', async () => {
+    const v = await reopened();
+    v.showMiddleLine = true;
+    v.correctAreas[0] = [];
+    v.clickMiddleLine();
+    expect(v.showMiddleLine).toBe(false);
+    await settle();
+    expect(bodies(reformPath)).toHaveLength(0);
+  });
+
+  it('each page keeps its own line: a page change hides it, coming back shows it where it was', async () => {
+    const v = await reopened();
+    v.clickMiddleLine();
+    await until(() => v.showMiddleLine);
+    await settle();
+    v.onSliderChange(150);
+    v.onSliderMove();
+    await settle();
+    v.clickPaperStep(true);
+    expect([v.pageIndex, v.pageId, v.showMiddleLine]).toEqual([1, 910102, false]);
+    v.clickPaperStep(false);
+    expect([v.pageIndex, v.showMiddleLine, v.sliderValue]).toEqual([0, true, 150]);
+  });
+
+  it.each<[string, Array<number | undefined>, number[], string]>([
+    ['the first question area\'s page', [910101], [910101, 910102], '910101'],
+    ['the page\'s own id without question areas', [], [910101, 910102], '910101'],
+    ['a question area without a page id', [undefined], [910101, 910102], '910101'],
+  ])('a line is kept under %s', async (_name, questionPages, pageIds, key) => {
+    const v = new HomeworkPaperVM(() => 375);
+    v.pageIds = pageIds;
+    v.questionInfoData = [questionPages.map((pageId) => Object.assign(new QuestionModel(), { pageId }))];
+    expect(v.lineKey()).toBe(key);
+    v.dispose();
+  });
+
+  it('a turned tablet keeps the line on the same place of the paper', () => {
+    let width = 1280;
+    const v = new HomeworkPaperVM(() => width);
+    v.sliderValue = 634;
+    v.middleLines = [{ '910101': 634 }];
+    width = 800;
+    v.followWidth();
+    expect([v.sliderValue, v.middleLines]).toEqual([396.25, [{ '910101': 396.25 }]]);
+    v.dispose();
+  });
+});
+
+describe('choosing and finishing', () => {
+  /** A question area of `page` in correction area `owner`. */
+  const q = (page: number, areaId: number, owner: number, o: { chosen?: boolean; isDelete?: boolean | undefined; qid?: number; time?: number } = {}) =>
+    Object.assign(new QuestionModel(), {
+      paperId: 9101, pageId: page, areaId, beIncludedId: owner, areaType: 3, areaX: 1900, areaY: 1000, areaW: 17200, areaH: 1000,
+      isSelect: o.chosen ?? true, isDelete: 'isDelete' in o ? o.isDelete : false, question: Object.assign(new QuestionInfo(), { qid: o.qid ?? areaId * 10, quesTime: o.time ?? 60 }),
+    });
+  const c = (page: number, areaId: number, sno: string) =>
+    Object.assign(new QuestionModel(), { paperId: 9101, pageId: page, areaId, areaType: 1, areaX: 1800, areaY: 1000, areaW: 17400, areaH: 1000, sno });
+
+  /** An editor on three pages; the emulator has nothing to say about paper 0. */
+  async function editor(questions: QuestionModel[][], title = '第三单元测试'): Promise<HomeworkPaperVM> {
+    fault({ path: managePath, code: 1, data: { uploadStatus: false } });
+    const v = open({ paperId: 9101, paperTitle: title, gid: 3 });
+    await until(() => bodies(managePath).length === 1);
+    v.pageIds = [1, 2, 3];
+    v.imageUrls = ['a', 'b', 'c'];
+    v.correctAreas = [[c(1, 11, '1'), c(1, 12, '2'), c(1, 13, '3')], [c(2, 21, '4')], [c(3, 31, '5')]];
+    v.questionInfoData = questions;
+    v.scoreAreas = [[], [], []];
+    return v;
+  }
+
+  it.each<[string, () => QuestionModel[][], number]>([
+    ['all chosen', () => [[q(1, 111, 11), q(1, 121, 12)], [], []], 1],
+    ['one not chosen', () => [[q(1, 111, 11), q(1, 121, 12, { chosen: false })], [], []], 0],
+    ['the one not chosen is deleted', () => [[q(1, 111, 11), q(1, 121, 12, { chosen: false, isDelete: true })], [], []], 1],
+  ])('the page counts as all chosen: %s', async (_name, questions, selectAll) => {
+    const v = await editor(questions());
+    v.selectAll = 5;
+    v.recomputeSelectAll();
+    expect(v.selectAll).toBe(selectAll);
+  });
+
+  it('taps choose and clear; a page without questions leaves the flag; resizing stops taps on areas only', async () => {
+    const v = await editor([[q(1, 111, 11), q(1, 121, 12, { chosen: false })], [], []]);
+    v.clickPaperItem(v.pageQuestions, 1);
+    expect(v.selectAll).toBe(1);
+    v.clickPaperItem(v.pageQuestions, 0);
+    expect([v.pageQuestions[0].isSelect, v.selectAll]).toEqual([false, 0]);
+    v.selectPaperAll();
+    expect([v.pageQuestions.map((x) => x.isSelect), v.selectAll]).toEqual([[true, true], 1]);
+    v.selectPaperAll();
+    expect([v.pageQuestions.map((x) => x.isSelect), v.selectAll]).toEqual([[false, false], 0]);
+    v.onLongPressPaperItem(0, 0);
+    v.clickPaperItem(v.pageQuestions, 0);
+    expect(v.pageQuestions[0].isSelect).toBe(false);
+    v.clickTitleItem(v.pageQuestions[0]);
+    expect(v.pageQuestions[0].isSelect).toBe(true);
+    v.clickPaperStep(true);
+    expect(v.selectAll).toBe(0);
+  });
+
+  it.each([
+    [0, true, '最后一张', 0],
+    [0, false, '第一张', 0],
+    [2, true, '最后一张', 2],
+    [1, true, undefined, 2],
+    [1, false, undefined, 0],
+  ])('from page %i, a step forward %s', async (from, forward, text, to) => {
+    const v = await editor([[], [], []]);
+    if (text === '最后一张' && from === 0) v.imageUrls = ['a'];
+    v.pageIndex = from;
+    v.clickPaperStep(forward);
+    expect(v.pageIndex).toBe(to);
+    if (text) expect(Loading.showToast).toHaveBeenCalledWith(text);
+    else expect(v.pageId).toBe(v.pageIds[to]);
+  });
+
+  interface Finished {
+    paper: { paperId?: number; theme?: string; gid?: number; pageIds: number[] };
+    selectedAreaIds: number[];
+    allSelectPages: number[];
+    selectedPageMap: Map<number, Array<{ areaId: number; sno?: string }>>;
+    questionIds: number[];
+    useTime: number;
+  }
+
+  async function finish(v: HomeworkPaperVM): Promise<{ handed: Finished[]; closed: number }> {
+    const handed: Finished[] = [];
+    let closed = 0;
+    (v.fields as { didSelectPaper: (p: unknown) => void }).didSelectPaper = (p) => handed.push(p as Finished);
+    v.clickFinish(() => closed++);
+    return { handed, closed };
+  }
+
+  it('two questions on page 1 and one on page 3 make two pages, each under its first correction area\'s page', async () => {
+    const v = await editor([
+      [q(1, 111, 11, { time: 30 }), q(1, 121, 12, { chosen: false }), q(1, 131, 13, { time: 45 }), q(1, 112, 11, { isDelete: true })],
+      [q(2, 211, 21, { chosen: false })],
+      [q(3, 311, 31, { qid: undefined, time: 90 })],
+    ]);
+    v.pageQuestions[0].question!.qid = undefined;
+    v.titleController.text = '改过还没确认的标题';
+    const { handed, closed } = await finish(v);
+    expect(closed).toBe(1);
+    const [p] = handed;
+    expect([p.paper.paperId, p.paper.theme, p.paper.gid, p.paper.pageIds]).toEqual([9101, '改过还没确认的标题', 3, [1, 3]]);
+    expect([p.selectedAreaIds, p.allSelectPages, p.questionIds, p.useTime]).toEqual([[111, 131, 311], [1, 3], [0, 1310, 3110], 165]);
+    expect([...p.selectedPageMap].map(([page, areas]) => [page, areas.map((a) => [a.areaId, a.sno])])).toEqual([
+      [1, [[11, '1'], [13, '3']]],
+      [3, [[31, '5']]],
+    ]);
+  });
+
+  it.each<[string, () => QuestionModel[][], string, string]>([
+    ['nothing chosen', () => [[q(1, 111, 11, { chosen: false })], [], []], '第三单元测试', '请选择题目'],
+    ['only a deleted question chosen', () => [[q(1, 111, 11, { isDelete: true })], [], []], '第三单元测试', '请选择题目'],
+    ['a question whose "deleted" is unknown', () => [[q(1, 111, 11, { isDelete: undefined })], [], []], '第三单元测试', '请选择题目'],
+    ['an empty title', () => [[q(1, 111, 11)], [], []], '', '请输入作业标题'],
+  ])('%s keeps the editor open', async (_name, questions, title, text) => {
+    const v = await editor(questions(), title);
+    const { handed, closed } = await finish(v);
+    expect([handed.length, closed]).toEqual([0, 0]);
+    expect(Loading.showToast).toHaveBeenCalledWith(text);
+  });
+
+  it('a correction area that cannot be read back toasts "网络错误" and keeps the editor open', async () => {
+    const v = await editor([[q(1, 111, 11)], [], []]);
+    v.correctAreas[0][0].areaW = undefined;
+    const { handed, closed } = await finish(v);
+    expect([handed.length, closed]).toEqual([0, 0]);
+    expect(LoadingNew.error).toHaveBeenCalledWith('网络错误');
+  });
+
+  it('paper 9101 with both questions takes 60 + 90 s', async () => {
+    const v = await reopened();
+    v.selectPaperAll();
+    const { handed } = await finish(v);
+    expect([handed[0].questionIds, handed[0].useTime, handed[0].allSelectPages]).toEqual([[9101001, 9101002], 150, [910101]]);
   });
 });

@@ -1,18 +1,20 @@
 // The paper-area editor's state: a paper made from photos (batches of three, then asking every 2 s
-// until the server has built it) or reopened by id, its pages' areas in three per-page lists, and
-// the new area being placed. Every edit is followed by a reload of all pages' areas; the lists are
-// never patched locally.
+// until the server has built it) or reopened by id, its pages' areas in three per-page lists, the
+// new area being placed, each page's middle line, and the questions chosen for the homework. Every
+// edit is followed by a reload of all pages' areas; the lists are never patched locally.
 import { ViewModel } from '../../app/view-model';
 import { HomeworkSevcice } from '../../api/homework-sevcice';
 import { HomeworkApp } from '../../app/homework-app';
+import { rootNavigator } from '../../app/root-navigator';
 import { TextEditingController } from '../../components/text-editing-controller';
-import type { PaperSelected } from '../../models/paper';
+import { PageArea, Paper, PaperSelected } from '../../models/paper';
 import { AreaType } from '../../models/page-coordinates';
-import type { Json } from '../../net/json';
+import { toJson, type Json, type JsonMap } from '../../net/json';
 import { J } from '../../net/json-kinds';
 import { platform } from '../../platform';
 import { Loading, LoadingNew } from '../../utils/loading';
-import { partnerOf } from './area-pairs';
+import { ownerOf, partnerOf } from './area-pairs';
+import { mergeAreas, splitAreas, updatedAreas, type PageLists } from './column-split';
 import { HomeworkPaperInfo, QuestionInfoModel, type QuestionModel } from './homework-paper-model';
 import {
   designPx,
@@ -118,6 +120,8 @@ export class HomeworkPaperVM extends ViewModel {
   /** Photo batches answered so far. */
   uploadIndex = 0;
   showMiddleLine = false;
+  /** One single-entry map per page with a line: the page's key (see `lineKey`) to the line's place, px. */
+  middleLines: Array<Record<string, number>> = [];
   /** Line position, px from the page's left edge. */
   sliderValue: number;
   titleController = new TextEditingController();
@@ -130,9 +134,12 @@ export class HomeworkPaperVM extends ViewModel {
   private pollTimer: ReturnType<typeof setTimeout> | undefined;
   /** The loading overlay on screen is this editor's (the client replaces it when a request fails). */
   private overlayOwned = false;
+  /** The width that the px values were last computed for. */
+  private laidOutWidth: number;
 
   constructor(private readonly width: () => number = () => HomeworkApp.screenWidth) {
     super();
+    this.laidOutWidth = width();
     this.sliderValue = (width() - designPx(20, width())) / 2;
     this.onDispose(() => {
       if (this.pollTimer !== undefined) clearTimeout(this.pollTimer);
@@ -167,6 +174,35 @@ export class HomeworkPaperVM extends ViewModel {
   }
   get pageScoreAreas(): QuestionModel[] {
     return this.scoreAreas[this.pageIndex] ?? [];
+  }
+
+  private get pageLists(): PageLists {
+    return { correct: this.pageCorrectAreas, questions: this.pageQuestions, scores: this.pageScoreAreas };
+  }
+
+  /** The paper that finishing hands on (and renaming falls back to): the one made here, else the one opened. */
+  private get finishPaperId(): number {
+    return this.paperId !== 0 ? this.paperId : this.widget.paperId;
+  }
+
+  /**
+   * After the screen has changed its width (a tablet turned) the values kept in px are scaled to
+   * it, so the line keeps its place on the paper and the new area its place on the page.
+   */
+  followWidth(): void {
+    const w = this.width();
+    if (w === this.laidOutWidth || this.laidOutWidth <= 0) return;
+    const f = w / this.laidOutWidth;
+    this.laidOutWidth = w;
+    const scaled = (o: Offset) => ({ x: o.x * f, y: o.y * f });
+    this.sliderValue *= f;
+    this.middleLines = this.middleLines.map((e) => Object.fromEntries(Object.entries(e).map(([k, v]) => [k, v * f])));
+    this.itemHeight *= f;
+    this.addOffset = scaled(this.addOffset);
+    this.startOffset = scaled(this.startOffset);
+    this.lastOffset = scaled(this.lastOffset);
+    this.addHeight = Math.max(newAreaHeight, this.addHeight * f);
+    this.bump();
   }
 
   init(args: HomeworkPaperArgs): void {
@@ -516,7 +552,213 @@ export class HomeworkPaperVM extends ViewModel {
   endResize(): void {
     if (!this.isEditing) return;
     this.isEditing = false;
-    for (const q of this.pageQuestions) q.isEdit = false;
+    for (const q of this.questionInfoData.flat()) q.isEdit = false;
     this.bump();
+  }
+
+  // The middle line.
+
+  /** The key of a page's line: the page id of its first question area, else its entry in `pageIds`. */
+  lineKey(index = this.pageIndex): string {
+    return String(this.questionInfoData[index]?.[0]?.pageId ?? this.pageIds[index] ?? 0);
+  }
+
+  /** "加入切题中线" / "取消切题中线": splits the page's areas into two columns, or merges them back. */
+  clickMiddleLine(): void {
+    if (this.isAdding) {
+      Loading.showToast('请先保存批改区');
+      return;
+    }
+    const hasAreas = this.pageCorrectAreas.length > 0;
+    if (!hasAreas && !this.showMiddleLine) {
+      Loading.showToast('请先增加批改区');
+      return;
+    }
+    this.sliderValue = (this.screenWidth - 12) / 2;
+    const key = this.lineKey();
+    if (!this.showMiddleLine) {
+      this.middleLines.push({ [key]: this.sliderValue });
+      void this.afterReform('1', true);
+      return;
+    }
+    if (!hasAreas) {
+      this.showMiddleLine = false;
+      this.bump();
+      return;
+    }
+    this.middleLines = this.middleLines.filter((e) => !(key in e));
+    void this.afterReform('2', false);
+  }
+
+  /** The line flips whatever the reform's outcome; then the areas are reloaded as the server has them. */
+  private async afterReform(mode: '1' | '2', show: boolean): Promise<void> {
+    try {
+      await this.postAreaReform(mode);
+    } finally {
+      if (!this.disposed) {
+        this.showMiddleLine = show;
+        this.bump();
+        await this.reloadAreas();
+      }
+    }
+  }
+
+  /** Mode "1" splits the page's areas at the line, "2" merges them. The reply is not examined. */
+  async postAreaReform(mode: '1' | '2'): Promise<void> {
+    const w = this.screenWidth;
+    const body = mode === '1' ? { areaIds: [], areas: splitAreas(this.pageLists, w, this.sliderValue) } : mergeAreas(this.pageLists, w);
+    this.showOverlay();
+    const ticket = this.beginRequest('reform');
+    const r = await HomeworkSevcice.postAreaReform(body.areaIds, body.areas);
+    if (!ticket.current) return;
+    if (!r.ok) this.requestFailed();
+  }
+
+  /** The slider is being dragged: only the drawing follows. */
+  onSliderChange(value: number): void {
+    this.sliderValue = value;
+    this.bump();
+  }
+
+  /** The slider is released: the page's line takes the new place and the halves are resized. */
+  onSliderMove(): void {
+    const key = this.lineKey();
+    this.middleLines = this.middleLines.map((e) => (key in e ? { [key]: this.sliderValue } : e));
+    void this.afterEdit(this.postAreaUpdate());
+    this.bump();
+  }
+
+  /** Resizes the page's halves for the line's new place. The reply's outcome is not used. */
+  async postAreaUpdate(): Promise<void> {
+    const areas = updatedAreas(this.pageLists, this.screenWidth, this.sliderValue);
+    this.showOverlay();
+    const ticket = this.beginRequest('update');
+    const r = await HomeworkSevcice.postAreaUpdate(areas);
+    if (!ticket.current) return;
+    if (!r.ok) this.requestFailed();
+  }
+
+  /** Shows the line of the page shown, when it has one. */
+  private restoreMiddleLine(): void {
+    const key = this.lineKey();
+    for (const e of this.middleLines) {
+      if (key in e) {
+        this.showMiddleLine = true;
+        this.sliderValue = e[key];
+      }
+    }
+  }
+
+  // Choosing, paging, renaming and finishing.
+
+  private toggle(question: QuestionModel | undefined): void {
+    if (!question) return;
+    if (question.isSelect === true) {
+      question.isSelect = false;
+      this.selectAll = 0;
+    } else {
+      question.isSelect = true;
+      this.recomputeSelectAll();
+    }
+    this.bump();
+  }
+
+  /** A tap on a drawn area (not while an area is resized). */
+  clickPaperItem(questions: readonly QuestionModel[], index: number): void {
+    if (this.isEditing) return;
+    this.toggle(questions[index]);
+  }
+
+  /** A tap on a row of the chosen-questions list. */
+  clickTitleItem(question: QuestionModel | undefined): void {
+    this.toggle(question);
+  }
+
+  /** "全选本页": chooses every question of the page, or clears them all when all are chosen. */
+  selectPaperAll(): void {
+    const choose = this.selectAll !== 1;
+    this.selectAll = choose ? 1 : 0;
+    for (const q of this.pageQuestions) q.isSelect = choose;
+    this.bump();
+  }
+
+  /** 0 the page view, 1 the chosen-questions list. */
+  changeSelect(index: number): void {
+    this.selectIndex = index;
+    this.bump();
+  }
+
+  /** The page arrows: forward or back one page. */
+  clickPaperStep(forward: boolean): void {
+    const count = this.imageUrls.length;
+    if (forward && this.pageIndex >= count - 1) {
+      Loading.showToast('最后一张');
+      return;
+    }
+    if (!forward && this.pageIndex <= 0) {
+      Loading.showToast('第一张');
+      return;
+    }
+    this.showMiddleLine = false;
+    this.pageIndex += forward ? 1 : -1;
+    this.pageId = this.pageIds[this.pageIndex] ?? 0;
+    this.restoreMiddleLine();
+    this.recomputeSelectAll();
+    this.bump();
+  }
+
+  /** The title field's "done": renames the paper; a failure keeps the text, which finishing uses. */
+  async postPaperRename(text: string): Promise<void> {
+    if (text === '') return;
+    const paperId = this.questionInfoData[0]?.[0]?.paperId ?? this.finishPaperId;
+    this.showOverlay();
+    const ticket = this.beginRequest('rename');
+    const r = await HomeworkSevcice.postPaperRename(paperId, text);
+    if (!ticket.current) return;
+    if (!r.ok) return this.requestFailed();
+    this.closeOverlay();
+    LoadingNew.toast('名称修改成功');
+    this.bump();
+  }
+
+  /**
+   * "完成": the chosen questions of every page as a `PaperSelected`, built whole before the
+   * editor closes (through `close`) and hands it to the opener.
+   */
+  clickFinish(close: () => void = () => void rootNavigator.pop()): void {
+    const questionIds: number[] = [];
+    const chosenPages: number[] = [];
+    const pages: ReturnType<QuestionModel['toJson']>[] = [];
+    const areaIds: number[] = [];
+    const pageMap = new Map<number, PageArea[]>();
+    let useTime = 0;
+    let selected: PaperSelected;
+    try {
+      this.questionInfoData.forEach((questions, i) => {
+        const areas: PageArea[] = [];
+        for (const q of questions) {
+          if (q.isDelete !== false || q.isSelect !== true) continue;
+          questionIds.push(q.question?.qid ?? 0);
+          const pageId = q.pageId ?? 0;
+          if (!chosenPages.includes(pageId)) chosenPages.push(pageId);
+          if (!pages.some((p) => (p.pageId ?? 0) === pageId)) pages.push(q.toJson());
+          areaIds.push(q.areaId ?? 0);
+          // The reader refuses an area without its ids or rectangle, and so a question without one.
+          const owner = ownerOf(this.correctAreas[i], q);
+          areas.push(PageArea.fromJson(toJson(owner ? owner.toJson() : {}) as JsonMap));
+          useTime += q.question?.quesTime ?? 0;
+        }
+        if (areas.length > 0) pageMap.set(this.correctAreas[i]?.[0]?.pageId ?? 0, areas);
+      });
+      if (questionIds.length === 0) return Loading.showToast('请选择题目');
+      const theme = this.titleController.text;
+      if (theme === '') return Loading.showToast('请输入作业标题');
+      const paper = Paper.fromJson(toJson({ theme, paperId: this.finishPaperId, pages, gid: this.widget.gid }) as JsonMap);
+      selected = new PaperSelected(paper, areaIds, chosenPages, pageMap, questionIds, useTime);
+    } catch {
+      return this.fail('网络错误');
+    }
+    close();
+    this.widget.didSelectPaper(selected);
   }
 }
