@@ -422,9 +422,14 @@ test.describe('the paper-area editor', () => {
     const title = editor(page).getByRole('textbox', { name: '作业标题' });
     await expect(title).toHaveValue('2025年9月8日数学测试');
     await title.fill('三年级数学测验');
+    emu.fault({ path: renamePath, code: 0, message: '试卷名称已存在', times: 1 });
+    await title.press('Enter');
+    await expect(toast(page, '试卷名称已存在')).toBeVisible();
+    await expect(title).toHaveValue('三年级数学测验');
+    await noToast(page);
     await title.press('Enter');
     await expect(toast(page, '名称修改成功')).toBeVisible();
-    expect(bodies(emu, renamePath)).toEqual(['{"paperId":9102,"paperTheme":"三年级数学测验"}']);
+    expect(bodies(emu, renamePath)).toEqual(['{"paperId":9102,"paperTheme":"三年级数学测验"}', '{"paperId":9102,"paperTheme":"三年级数学测验"}']);
     await noToast(page);
     await title.fill('');
     await editor(page).getByRole('button', { name: '完成' }).click();

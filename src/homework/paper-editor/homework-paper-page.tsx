@@ -25,8 +25,8 @@ const unchosenRed = colors.danger;
 /** The smallest touch area of a control, px. */
 const touchArea = 40;
 
-/** An icon drawn `size` px at a corner of an area, with a touch area of 40 × 40 around it. */
-function CornerButton({ label, size, side, onTap, children }: { label: string; size: number; side: 'left' | 'right'; onTap: () => void; children: ReactNode }) {
+/** An icon drawn `size` px at the top right of an area, with a touch area of 40 × 40 around it. */
+function CornerButton({ label, size, onTap, children }: { label: string; size: number; onTap: () => void; children: ReactNode }) {
   const pad = Math.max(0, (touchArea - size) / 2);
   return (
     <button
@@ -38,7 +38,7 @@ function CornerButton({ label, size, side, onTap, children }: { label: string; s
         e.stopPropagation();
         onTap();
       }}
-      style={{ position: 'absolute', top: -pad, [side]: -pad, padding: pad }}
+      style={{ position: 'absolute', top: -pad, right: -pad, padding: pad }}
     >
       {children}
     </button>
@@ -131,7 +131,7 @@ function DrawnArea({ vm, correct, question, i, j, boxes }: DrawnAreaProps) {
       ))}
       <div className="paper-area-frame" style={{ borderColor: chosen ? chosenGreen : unchosenRed }} />
       <PaperMark chosen={chosen} size={icon} style={{ position: 'absolute', left: 0, top: 0 }} />
-      <CornerButton label="删除区域" size={icon} side="right" onTap={openDelete}>
+      <CornerButton label="删除区域" size={icon} onTap={openDelete}>
         <PaperDeleteIcon size={icon} />
       </CornerButton>
       {veiled && <div className="paper-area-veil" />}
@@ -240,7 +240,7 @@ function NewArea({ vm }: { vm: HomeworkPaperVM }) {
       <Grip />
       <PaperMark chosen size={icon} style={{ position: 'absolute', left: 0, top: 0 }} />
       <div className="paper-new-score" style={{ width: scoreBoxWidth * s, height: scoreBoxHeight * s }} />
-      <CornerButton label="删除新增批改区" size={icon} side="right" onTap={() => vm.deleteAdd()}>
+      <CornerButton label="删除新增批改区" size={icon} onTap={() => vm.deleteAdd()}>
         <PaperDeleteIcon size={icon} />
       </CornerButton>
     </div>
@@ -305,8 +305,8 @@ function TitleField({ vm }: { vm: HomeworkPaperVM }) {
         aria-label="作业标题"
         placeholder="请输入作业标题"
         enterKeyHint="done"
-        defaultValue={vm.titleController.text}
-        onInput={(e) => (vm.titleController.text = e.currentTarget.value)}
+        value={vm.titleController.text}
+        onChange={(e) => vm.editTitle(e.currentTarget.value)}
         onKeyDown={(e) => {
           if (e.key !== 'Enter') return;
           e.preventDefault();

@@ -707,6 +707,12 @@ export class HomeworkPaperVM extends ViewModel {
     this.bump();
   }
 
+  /** The teacher types in the title field; finishing takes the text as it is, confirmed or not. */
+  editTitle(text: string): void {
+    this.titleController.text = text;
+    this.bump();
+  }
+
   /** The title field's "done": renames the paper; a failure keeps the text, which finishing uses. */
   async postPaperRename(text: string): Promise<void> {
     if (text === '') return;
