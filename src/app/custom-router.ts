@@ -18,19 +18,17 @@ import { settings } from '../settings';
 
 type Screen = ComponentType<{ args?: unknown }>;
 
-/** A screen that loads as its own chunk the first time its route is pushed. */
-function lazyScreen(load: () => Promise<Screen>): Screen {
-  const Lazy = lazy(() => load().then((screen) => ({ default: screen })));
-  return ({ args }) => createElement(Suspense, { fallback: null }, createElement(Lazy, { args }));
-}
-
-const HomeworkPaperPage = lazyScreen(() => import('../homework/paper-editor/homework-paper-page').then((m) => m.HomeworkPaperPage));
-
 interface RouteRow {
   name: string;
   /** Routes made with the push's settings keep their name; the others are unnamed. */
   named: boolean;
   screen: Screen;
+}
+
+/** A screen whose code is loaded, as a chunk of its own, when its route is first opened. */
+function lazyScreen(load: () => Promise<Screen>): Screen {
+  const Loaded = lazy(async () => ({ default: await load() }));
+  return (props) => createElement(Suspense, { fallback: null }, createElement(Loaded, props));
 }
 
 const table: readonly RouteRow[] = [
@@ -41,14 +39,14 @@ const table: readonly RouteRow[] = [
   { name: '/correct/pen', named: true, screen: screens.PenCorrectPage },
   { name: '/homework/correct', named: true, screen: screens.CorrectHomeworkPage },
   { name: '/homework/correct2', named: false, screen: screens.CorrectStudentPage },
-  { name: '/paper/choose', named: false, screen: screens.PaperChoose },
-  { name: '/question/choose', named: false, screen: screens.QuestionChoose },
+  { name: '/paper/choose', named: false, screen: lazyScreen(() => import('../homework/paper-choice/paper-choose').then((m) => m.PaperChoose)) },
+  { name: '/question/choose', named: false, screen: lazyScreen(() => import('../homework/paper-choice/question-choose').then((m) => m.QuestionChoose)) },
   { name: '/create/homework', named: false, screen: screens.CreateHomework },
   { name: '/homework/detail', named: false, screen: HomeworkDetailPage },
   { name: '/homework/success', named: false, screen: screens.HomeworkSuccessPage },
   { name: '/homework/camera', named: false, screen: screens.HomeworkCameraPage },
   { name: '/homework/image', named: false, screen: screens.HomeworkImagePage },
-  { name: '/homework/paper', named: false, screen: HomeworkPaperPage },
+  { name: '/homework/paper', named: false, screen: lazyScreen(() => import('../homework/paper-editor/homework-paper-page').then((m) => m.HomeworkPaperPage)) },
   { name: '/homework/privacy', named: false, screen: PrivacyPage },
   { name: '/homework/about', named: false, screen: AboutPage },
   { name: '/app/feedback', named: false, screen: FeedbackPage },
