@@ -4,13 +4,13 @@
 // drawn W wide, so one paper unit is W / 21000 px.
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useViewModel } from '../../app/view-model';
-import { commonAppBar } from '../../app/common-app-bar';
+import { commonAppBar, MissingArgsScreen } from '../../app/common-app-bar';
 import { AlertTool, CenterTipsAlterWidget } from '../../app/alert-tool';
 import { HomeworkApp } from '../../app/homework-app';
 import { showOverlay, useRoute } from '../../app/navigator-view';
 import { rootNavigator } from '../../app/root-navigator';
 import { HttpApis, joinUrl } from '../../net/http-apis';
-import { colors, fontSizes, spacing } from '../../utils/theme';
+import { colors, fontSizes } from '../../utils/theme';
 import { useWindowSize } from '../homework-design';
 import type { QuestionModel } from './homework-paper-model';
 import { HomeworkPaperVM, readPaperArgs, type HomeworkPaperArgs } from './homework-paper-vm';
@@ -490,13 +490,6 @@ function HomeworkPaperContent({ fields }: { fields: HomeworkPaperArgs }) {
 export function HomeworkPaperPage({ args }: { args?: unknown }) {
   // The arguments are read once: the screen keeps the fields it was opened with.
   const [fields] = useState(() => readPaperArgs(args));
-  if (!fields) {
-    return (
-      <div className="homework-paper" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: colors.background }}>
-        {commonAppBar('选择题目')}
-        <div style={{ padding: spacing.xl, textAlign: 'center', color: colors.grey, fontSize: fontSizes.body }}>试卷不存在</div>
-      </div>
-    );
-  }
+  if (!fields) return <MissingArgsScreen className="homework-paper" title="选择题目" text="试卷不存在" />;
   return <HomeworkPaperContent fields={fields} />;
 }

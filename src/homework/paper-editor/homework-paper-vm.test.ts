@@ -5,7 +5,7 @@ import { installPlatform } from '../../platform';
 import { FakeDeviceFacts } from '../../platform/device/device';
 import { HomeworkSevcice } from '../../api/homework-sevcice';
 import { Loading, LoadingNew } from '../../utils/loading';
-import { HomeworkPaperVM, photoBatch, type HomeworkPaperArgs } from './homework-paper-vm';
+import { HomeworkPaperVM, photoBatch, readPaperArgs, type HomeworkPaperArgs } from './homework-paper-vm';
 import { QuestionInfo, QuestionModel } from './homework-paper-model';
 
 vi.mock('../../utils/loading', () => import('../../test-support/loading-mock'));
@@ -63,6 +63,21 @@ async function reopened(): Promise<HomeworkPaperVM> {
   await until(() => v.correctAreas.length === 2);
   return v;
 }
+
+describe('the route\'s arguments', () => {
+  const base = { gid: 3, paperTitle: '测试', pageSize: 'A4', didSelectPaper: () => undefined };
+  it.each<[string, unknown, number | undefined]>([
+    ['without a paper id', base, 0],
+    ['with a null paper id', { ...base, paperId: null }, 0],
+    ['with a paper id', { ...base, paperId: 9101, selectQuestionList: [9101001] }, 9101],
+    ['without a callback', { ...base, didSelectPaper: undefined }, undefined],
+    ['with a paper id as text', { ...base, paperId: '9101' }, undefined],
+    ['with photos that are no texts', { ...base, imageBase64List: [1] }, undefined],
+    ['as no map', 'paper', undefined],
+  ])('%s', (_name, args, paperId) => {
+    expect(readPaperArgs(args)?.paperId).toBe(paperId);
+  });
+});
 
 describe('a paper from photos', () => {
   it.each([
