@@ -44,7 +44,7 @@ const table: readonly RouteRow[] = [
   { name: '/create/homework', named: false, screen: screens.CreateHomework },
   { name: '/homework/detail', named: false, screen: HomeworkDetailPage },
   { name: '/homework/success', named: false, screen: screens.HomeworkSuccessPage },
-  { name: '/homework/camera', named: false, screen: screens.HomeworkCameraPage },
+  { name: '/homework/camera', named: false, screen: lazyScreen(() => import('../homework/camera/homework-camera-page').then((m) => m.HomeworkCameraPage)) },
   { name: '/homework/image', named: false, screen: screens.HomeworkImagePage },
   { name: '/homework/paper', named: false, screen: lazyScreen(() => import('../homework/paper-editor/homework-paper-page').then((m) => m.HomeworkPaperPage)) },
   { name: '/homework/privacy', named: false, screen: PrivacyPage },

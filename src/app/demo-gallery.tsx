@@ -16,6 +16,7 @@ import { ContentContainer } from '../components/content-container';
 import { CustomRefresher } from '../components/custom-refresher';
 import { RefreshController } from '../components/refresh-controller';
 import { showBottomSheetPicker, TovarPicker } from '../utils/pickers';
+import { showBottomChoiceSheet, type PageSize } from '../homework/camera/paper-photo-sheet';
 import { colors } from '../utils/theme';
 import { SharedViewsDemo } from './demo-shared-views';
 
@@ -66,6 +67,13 @@ export function DemoGallery() {
   const [round, setRound] = useState(true);
   const [visible, setVisible] = useState(false);
   const [klass, setKlass] = useState('二班');
+  const [pageSize, setPageSize] = useState<PageSize>('A4');
+  // Stands in for the create screen's photo callback: says what came and lets the photos go.
+  const photosTaken = (paths: string[]) => {
+    setResult(`收到照片：${paths.length} 张`);
+    for (const p of paths) URL.revokeObjectURL(p);
+  };
+  const paperPhotos = (kind: string) => () => void showBottomChoiceSheet({ kind, day: new Date(), setPageSize, takePictureCallBack: photosTaken });
   const show = (label: string) => (v: unknown) => setResult(`${label}：${text(v)}`);
   const pick = (n: number) => (e: MouseEvent) => {
     const body = (e.currentTarget as HTMLElement).closest('.gallery-body')!.getBoundingClientRect();
@@ -88,6 +96,11 @@ export function DemoGallery() {
         <Section title="选择器">
           <Button label={`班级：${klass}`} onTap={() => void showBottomSheetPicker({ items: ['一班', '二班', '三班'], label: (s) => s, current: klass, onSelected: setKlass })} />
           <Button label="收卷时间" onTap={() => void TovarPicker.showDatePicker((a, b) => setResult(`收卷时间：${a} ${b}`), new Date(), new Date())} />
+        </Section>
+        <Section title="试卷照片">
+          <Button label="拍照上传试卷" onTap={paperPhotos('1')} />
+          <Button label="导入本地文件" onTap={paperPhotos('2')} />
+          <span style={{ fontSize: 14 }}>试卷尺寸：{pageSize}</span>
         </Section>
         <Section title="小组件">
           <SingleChoice value={checked} label="只看未批改" onChanged={setChecked} />

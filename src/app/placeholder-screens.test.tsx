@@ -36,7 +36,7 @@ describe('screens not built yet', () => {
   });
 
   it('say so when there are none', () => {
-    open('/homework/camera', undefined);
+    open('/homework/success', undefined);
     expect(screen.getByText('无参数')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: '返回' })).toBeInTheDocument();
   });

@@ -86,7 +86,6 @@ export const CorrectHomeworkPage = placeholder('按题批改');
 export const CorrectStudentPage = placeholder('按学生批改');
 export const CreateHomework = placeholder('布置作业');
 export const HomeworkSuccessPage = placeholder('布置成功');
-export const HomeworkCameraPage = placeholder('拍摄试卷');
 export const HomeworkImagePage = placeholder('照片预览');
 
 // Dialogs.

@@ -100,7 +100,7 @@ describe('a paper from photos', () => {
     expect(LoadingNew.show).toHaveBeenCalled();
 
     // The emulator answers "not yet" once; the next question leaves 2 s after that reply.
-    await settle();
+    await until(() => v.waitingForPaper);
     vi.advanceTimersByTime(1999);
     await settle();
     expect(bodies(managePath)).toHaveLength(1);
@@ -124,7 +124,8 @@ describe('a paper from photos', () => {
   ])('%s', async (_name, count, f, sent, error, polls) => {
     if (f) fault(f);
     open({ imageBase64List: photos(count) });
-    await settle();
+    await until(() => bodies(createPath).length === sent && bodies(managePath).length === polls.length && (!error || vi.mocked(LoadingNew.error).mock.calls.length > 0));
+    // Nothing more follows.
     await settle();
     expect(bodies(createPath)).toHaveLength(sent);
     expect(bodies(managePath)).toEqual(polls);
@@ -139,7 +140,7 @@ describe('a paper from photos', () => {
   ])('a paper state %s stops there', async (_name, f, error) => {
     fault(f);
     open({ paperId: 9101 });
-    await settle();
+    await until(() => vi.mocked(LoadingNew.error).mock.calls.length > 0);
     vi.advanceTimersByTime(10_000);
     await settle();
     expect(bodies(managePath)).toHaveLength(1);
@@ -150,8 +151,7 @@ describe('a paper from photos', () => {
   it('closing the editor stops the asking, drops the replies and closes its overlay', async () => {
     fault({ path: managePath, code: 1, data: { paperId: 9102, uploadStatus: false }, times: 5 });
     const v = open({ imageBase64List: photos(1) });
-    await until(() => bodies(managePath).length === 1);
-    await settle();
+    await until(() => v.waitingForPaper);
     v.dispose();
     expect(LoadingNew.dismiss).toHaveBeenCalledTimes(1);
     vi.advanceTimersByTime(10_000);
@@ -283,9 +283,7 @@ describe('adding and deleting areas', () => {
 
   it('a new area on a page without areas takes the paper made from photos and the page shown', async () => {
     const v = open({ imageBase64List: photos(1) }, 1280);
-    vi.advanceTimersByTime(0);
-    await until(() => bodies(managePath).length === 1);
-    await settle();
+    await until(() => v.waitingForPaper);
     vi.advanceTimersByTime(2000);
     await until(() => v.correctAreas.length === 1);
     v.clickCorrectArea();
@@ -334,8 +332,7 @@ describe('the middle line', () => {
   /** A paper from one photo with one area added 100 px from the top at W 375. */
   async function onePageWithAnArea(): Promise<HomeworkPaperVM> {
     const v = open({ imageBase64List: photos(1) });
-    await until(() => bodies(managePath).length === 1);
-    await settle();
+    await until(() => v.waitingForPaper);
     vi.advanceTimersByTime(2000);
     await until(() => v.correctAreas.length === 1);
     v.clickCorrectArea();
@@ -409,8 +406,7 @@ describe('the middle line', () => {
   ])('answers "%s" without sending', async (_name, withArea, adding, text) => {
     const v = withArea ? await onePageWithAnArea() : await (async () => {
       const p = open({ imageBase64List: photos(1) });
-      await until(() => bodies(managePath).length === 1);
-      await settle();
+      await until(() => p.waitingForPaper);
       vi.advanceTimersByTime(2000);
       await until(() => p.correctAreas.length === 1);
       return p;

@@ -147,6 +147,11 @@ export class HomeworkPaperVM extends ViewModel {
     });
   }
 
+  /** The server is still building the paper: the next question about it is due. */
+  get waitingForPaper(): boolean {
+    return this.pollTimer !== undefined;
+  }
+
   /** W: the page is drawn as wide as the screen. */
   get screenWidth(): number {
     return this.width();
