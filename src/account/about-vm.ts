@@ -1,15 +1,14 @@
 // The about screen's state: the installed package, the version the update check offers, and the
 // row actions, sign-out and the account-deletion request.
-import { ViewModel } from '../app/view-model';
-import { AlertTool } from '../app/alert-tool';
-import { CustomRouter } from '../app/custom-router';
-import { rootNavigator } from '../app/root-navigator';
-import { AppUpdater } from '../net/http-apis';
+import { ViewModel } from '../core/view-model';
+import { AlertTool } from '../components/dialogs/alert-tool';
+import { pushPrivacy } from './policy-pages';
+import { rootNavigator } from '../core/root-navigator';
 import { platform } from '../platform';
 import type { PackageInfo } from '../platform/package-info/package-info';
 import { Loading, LoadingNew } from '../utils/loading';
-import type { AppVersionInfo } from './app-updater';
-import { LoginUserInfo } from './login-user-info';
+import { AppUpdater, type AppVersionInfo } from './app-updater';
+import { LoginUserInfo } from './store/login-user-info';
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -43,7 +42,7 @@ export class AboutVM extends ViewModel {
         break;
       case 1:
       case 2:
-        void CustomRouter.pushPrivacy(index);
+        void pushPrivacy(index);
         break;
       case 3:
         void rootNavigator.pushNamed('/app/feedback');

@@ -2,7 +2,7 @@
 // opened with, so every route of the table can be reached and its arguments seen. A screen that
 // gets built replaces its line here with an import of the real one.
 import type { ComponentType } from 'react';
-import { commonAppBar } from './common-app-bar';
+import { commonAppBar } from '../components/common-app-bar';
 import { colors, fontSizes, radii, shadows, spacing } from '../utils/theme';
 
 function describeValue(value: unknown): string {

@@ -2,10 +2,10 @@
 // tasks beside it (landscape) or below it.
 import type { ReactNode } from 'react';
 import { Calendar } from 'antd-mobile';
-import { CustomRefresher } from '../components/custom-refresher';
-import type { RefreshController } from '../components/refresh-controller';
+import { CustomRefresher } from '../components/refresh/custom-refresher';
+import type { RefreshController } from '../components/refresh/refresh-controller';
 import type { CorrectListItemModel } from '../models/correct-list-item-model';
-import { MapKey } from '../account/map-key';
+import { MapKey } from '../account/store/map-key';
 import { colors, fontSizes, radii, spacing } from '../utils/theme';
 import type { MonthCache } from './correct-vm';
 

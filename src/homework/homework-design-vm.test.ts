@@ -1,12 +1,12 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startEmulator, type Emulator } from '../../emulator/server';
-import { LoginUserInfo } from '../account/login-user-info';
-import { testUser } from '../account/user-info-fixture';
+import { LoginUserInfo } from '../account/store/login-user-info';
+import { testUser } from '../test-support/user-info-fixture';
 import { getUserInfo } from '../api/homework-request';
 import { BatchInfo, SubjectClass } from '../models/batch-info';
 import { Homework } from '../models/homework';
-import { AppUpdater } from '../net/http-apis';
+import { AppUpdater } from '../account/app-updater';
 import { Loading } from '../utils/loading';
 import { HomeWorkDesignVM } from './homework-design-vm';
 

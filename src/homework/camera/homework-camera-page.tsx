@@ -3,9 +3,9 @@
 import { useEffect, useRef, type CSSProperties, type MouseEvent } from 'react';
 import { SpinLoading } from 'antd-mobile';
 import { usePinch } from '@use-gesture/react';
-import { useViewModel } from '../../app/view-model';
-import { useRoute } from '../../app/navigator-view';
-import { rootNavigator } from '../../app/root-navigator';
+import { useViewModel } from '../../core/view-model';
+import { useRoute } from '../../core/navigator-view';
+import { rootNavigator } from '../../core/root-navigator';
 import type { CameraDescription } from '../../platform/camera/camera';
 import { HomeworkCameraPageState, type HomeworkCameraArgs } from './homework-camera-state';
 import { cameraYellow, SelectMark, ShutterIcon } from './camera-icons';

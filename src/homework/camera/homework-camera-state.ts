@@ -1,6 +1,6 @@
 // The state of the paper camera screen: the running camera, zoom, the photos taken and which of
 // them are ticked, and stopping the camera while the app is in the background.
-import { ViewModel } from '../../app/view-model';
+import { ViewModel } from '../../core/view-model';
 import { platform } from '../../platform';
 import { CameraException, type CameraController, type CameraDescription, type CameraService } from '../../platform/camera/camera';
 import type { AppLifecycle, AppLifecycleState } from '../../platform/lifecycle/app-lifecycle';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { NavigatorView } from '../../app/navigator-view';
-import { rootNavigator } from '../../app/root-navigator';
+import { NavigatorView } from '../../core/navigator-view';
+import { rootNavigator } from '../../core/root-navigator';
 import { installPlatform, platform } from '../../platform';
 import { CameraException, FakeCameraService, fakeBackCamera } from '../../platform/camera/camera';
 import { FakePermissions, type PermissionStatus } from '../../platform/permissions/permissions';

@@ -2,8 +2,8 @@
 // permission and the camera screen. The create-homework view model hands in its page-size setter
 // and its photo callback; the review screen reopens the same sheet for a retake.
 import type { CSSProperties } from 'react';
-import { showOverlay } from '../../app/navigator-view';
-import { rootNavigator } from '../../app/root-navigator';
+import { showOverlay } from '../../core/navigator-view';
+import { rootNavigator } from '../../core/root-navigator';
 import { platform } from '../../platform';
 import { CameraException, type CameraDescription } from '../../platform/camera/camera';
 import { PermissionUtil } from '../../utils/permission-util';

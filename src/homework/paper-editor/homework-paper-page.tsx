@@ -3,12 +3,12 @@
 // slider, the title, the page arrows and "完成". Sizes follow the screen's width W: the page is
 // drawn W wide, so one paper unit is W / 21000 px.
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { useViewModel } from '../../app/view-model';
-import { commonAppBar, MissingArgsScreen } from '../../app/common-app-bar';
-import { AlertTool, CenterTipsAlterWidget } from '../../app/alert-tool';
-import { HomeworkApp } from '../../app/homework-app';
-import { showOverlay, useRoute } from '../../app/navigator-view';
-import { rootNavigator } from '../../app/root-navigator';
+import { useViewModel } from '../../core/view-model';
+import { commonAppBar, MissingArgsScreen } from '../../components/common-app-bar';
+import { AlertTool, CenterTipsAlterWidget } from '../../components/dialogs/alert-tool';
+import { HomeworkApp } from '../../app-root/homework-app';
+import { showOverlay, useRoute } from '../../core/navigator-view';
+import { rootNavigator } from '../../core/root-navigator';
 import { HttpApis, joinUrl } from '../../net/http-apis';
 import { colors, fontSizes } from '../../utils/theme';
 import { useWindowSize } from '../homework-design';

@@ -2,10 +2,10 @@
 // until the server has built it) or reopened by id, its pages' areas in three per-page lists, the
 // new area being placed, each page's middle line, and the questions chosen for the homework. Every
 // edit is followed by a reload of all pages' areas; the lists are never patched locally.
-import { ViewModel } from '../../app/view-model';
+import { ViewModel } from '../../core/view-model';
 import { HomeworkSevcice } from '../../api/homework-sevcice';
-import { HomeworkApp } from '../../app/homework-app';
-import { rootNavigator } from '../../app/root-navigator';
+import { HomeworkApp } from '../../app-root/homework-app';
+import { rootNavigator } from '../../core/root-navigator';
 import { TextEditingController } from '../../components/text-editing-controller';
 import { PageArea, Paper, PaperSelected } from '../../models/paper';
 import { AreaType } from '../../models/page-coordinates';
