@@ -4,7 +4,7 @@
 // the create screen will open it. Gestures are real touches (CDP), as on a tablet.
 import { readFileSync } from 'node:fs';
 import type { CDPSession, Locator, Page } from '@playwright/test';
-import { test, expect, isTablet } from './fixtures';
+import { test, expect, isTablet, watchProblems } from './fixtures';
 import { signIn } from './sign-in-helpers';
 
 type Emu = Parameters<Parameters<typeof test>[2]>[0]['emu'];
@@ -20,7 +20,7 @@ const renamePath = 'api/zuul/question/paper/manage/set/info';
 
 const pictures = ['paper-1.png', 'paper-2.png', 'pupil-1.png', 'paper-1.png'].map((f) => readFileSync(new URL(`../emulator/static/pages/${f}`, import.meta.url)).toString('base64'));
 
-const editor = (page: Page) => page.locator('.route-screen .homework-paper').last();
+const editor = (page: Page) => page.locator('.route-screen .paper-editor').last();
 const toast = (page: Page, text: string) => page.locator('.adm-toast-main').filter({ hasText: text });
 const area = (page: Page, sno: string) => editor(page).locator(`.paper-area[data-sno="${sno}"]`);
 const newArea = (page: Page) => editor(page).locator('.paper-new-area');
@@ -42,16 +42,6 @@ async function openEditor(page: Page, args: OpenArgs): Promise<void> {
     window.demoNavigator!.pushNamed('/homework/paper', { gid: 3, paperTitle: '2025年9月8日数学测试', pageSize: 'A4', ...a, didSelectPaper: handOver });
   }, args);
   await expect(editor(page)).toBeVisible();
-}
-
-/** The app's console errors and warnings from now on. */
-function consoleProblems(page: Page): string[] {
-  const lines: string[] = [];
-  page.on('console', (m) => {
-    if (m.type() === 'error' || m.type() === 'warning') lines.push(m.text());
-  });
-  page.on('pageerror', (e) => lines.push(String(e)));
-  return lines;
 }
 
 /** Real touches through the browser's input pipeline. */
@@ -147,7 +137,7 @@ test.describe('the paper-area editor', () => {
   });
 
   test('photos become a paper in batches of three; its first page shows; an area is placed and confirmed', async ({ page, emu }, info) => {
-    const problems = consoleProblems(page);
+    const problems = watchProblems(page);
     // The server takes its time: the first question about the paper is answered "not yet".
     emu.fault({ path: managePath, code: 1, data: { paperId: 9102, uploadStatus: false, pages: [] }, times: 1 });
     await openEditor(page, { imageBase64List: pictures });
@@ -221,7 +211,7 @@ test.describe('the paper-area editor', () => {
   });
 
   test('a paper reopened with its chosen questions: areas to delete, score boxes to slide, an area to resize', async ({ page, emu }, info) => {
-    const problems = consoleProblems(page);
+    const problems = watchProblems(page);
     await openEditor(page, { paperId: 9101, selectQuestionList: [9101001] });
     await expect(area(page, '2')).toBeVisible();
     // Areas cannot be added to a paper made earlier.
@@ -289,7 +279,7 @@ test.describe('the paper-area editor', () => {
   });
 
   test('the middle line splits the page, moves, takes areas in either column and merges back', async ({ page, emu }, info) => {
-    const problems = consoleProblems(page);
+    const problems = watchProblems(page);
     const finger = await Finger.of(page);
     await photoPaperWithTwoAreas(page, emu, finger);
     const pageBox = await box(editor(page).locator('.paper-page'));
@@ -307,7 +297,7 @@ test.describe('the paper-area editor', () => {
     await page.screenshot({ path: `/tmp/paper-editor-line-${info.project.name}.png` });
 
     // The slider moves the line; only its release sends the new halves.
-    const body = editor(page).locator('.homework-paper-body');
+    const body = editor(page).locator('.paper-editor-body');
     await editor(page).locator('.paper-line-slider').scrollIntoViewIfNeeded();
     const slider = await box(editor(page).locator('.paper-line-slider'));
     const from = { x: slider.x + dp(10) + (w - 12) / 2, y: slider.y + slider.height / 2 };
@@ -380,14 +370,14 @@ test.describe('the paper-area editor', () => {
   });
 
   test('questions are chosen on the page or in the list; the paper is renamed and handed back on "完成"', async ({ page, emu }, info) => {
-    const problems = consoleProblems(page);
+    const problems = watchProblems(page);
     const finger = await Finger.of(page);
     await photoPaperWithTwoAreas(page, emu, finger);
     const areas = editor(page).locator('.paper-area');
     await expect(areas.and(page.locator('.chosen'))).toHaveCount(2);
 
     // A one-finger drag over the areas scrolls the page.
-    const body = editor(page).locator('.homework-paper-body');
+    const body = editor(page).locator('.paper-editor-body');
     const first = await box(areas.first());
     await finger.drag([{ x: first.x + first.width / 2, y: first.y + first.height / 2 + 150 }], [{ x: first.x + first.width / 2, y: first.y + first.height / 2 - 50 }]);
     await expect.poll(() => body.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);

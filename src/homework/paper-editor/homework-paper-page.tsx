@@ -180,7 +180,7 @@ function NewArea({ vm }: { vm: HomeworkPaperVM }) {
   const icon = designPx(15, w);
   const el = useRef<HTMLDivElement>(null);
   const drag = useRef({ dragging: false, scrollFrom: 0, finger: { x: 0, y: 0 }, frame: 0 });
-  const list = () => el.current?.closest<HTMLElement>('.homework-paper-body') ?? null;
+  const list = () => el.current?.closest<HTMLElement>('.paper-editor-body') ?? null;
   // Placing starts at the page's top, which may be scrolled away. Only the list is scrolled: the
   // screens around it must stay where they are.
   useEffect(() => {
@@ -475,9 +475,9 @@ function HomeworkPaperContent({ fields }: { fields: HomeworkPaperArgs }) {
     ) : undefined;
   const body: CSSProperties = { flex: 1, minHeight: 0, overflowX: 'hidden', overflowY: locked ? 'hidden' : 'auto', background: colors.white };
   return (
-    <div className="homework-paper" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: colors.background }}>
+    <div className="paper-editor" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: colors.background }}>
       {commonAppBar('选择题目', { actions, leadingWidth: fields.paperId === 0 ? appBarSide() : undefined })}
-      <div className="homework-paper-body" style={body}>
+      <div className="paper-editor-body" style={body}>
         <TitleWidget vm={vm} />
         {vm.selectIndex === 0 ? <ImageView vm={vm} /> : <PageItems vm={vm} />}
         <BottomView vm={vm} onFinish={() => vm.clickFinish(() => void rootNavigator.popRoute(route))} />
@@ -490,6 +490,6 @@ function HomeworkPaperContent({ fields }: { fields: HomeworkPaperArgs }) {
 export function HomeworkPaperPage({ args }: { args?: unknown }) {
   // The arguments are read once: the screen keeps the fields it was opened with.
   const [fields] = useState(() => readPaperArgs(args));
-  if (!fields) return <MissingArgsScreen className="homework-paper" title="选择题目" text="试卷不存在" />;
+  if (!fields) return <MissingArgsScreen className="paper-editor" title="选择题目" text="试卷不存在" />;
   return <HomeworkPaperContent fields={fields} />;
 }
