@@ -96,22 +96,25 @@ test.describe('an unfinished homework on a paper made from photos', () => {
     expect(emu.requests(monthsPath).length).toBe(months);
   });
 
-  test('its card opens the paper-area editor with the first class’s grade', async ({ page }) => {
+  test('its card opens the paper-area editor with the first class’s grade', async ({ page, emu }) => {
     await resume(page);
     await create(page).locator('.homework-paper-body').click();
     await expect(toast(page)).toHaveText('请选择班级');
-    await expect(page.locator('.placeholder-page[data-title="试卷区域"]')).toHaveCount(0);
+    const editor = page.locator('.route-screen .paper-editor');
+    await expect(editor).toHaveCount(0);
     await chooseClass301(page);
     await create(page).locator('.homework-paper-body').click();
-    const editor = page.locator('.placeholder-page[data-title="试卷区域"]');
-    await expect(editor.locator('.placeholder-args > div')).toHaveText([
-      'gid3',
-      'paperId9101',
-      'paperTitle“2025年9月8日数学测试”',
-      'pageSize“A4”',
-      'selectQuestionList列表（2 项）',
-      'didSelectPaper回调',
-    ]);
+    // Paper 9101 again, with the two questions chosen before; its areas stay as they are.
+    await expect(editor.locator('.paper-area.chosen')).toHaveCount(2);
+    await expect(editor.locator('.paper-top-button')).toHaveCount(0);
+    await expect(editor.getByRole('textbox', { name: '作业标题' })).toHaveValue('2025年9月8日数学测试');
+    expect(emu.requests('api/zuul/question/paper/manage/info').map((r) => r.raw)).toEqual(['{"paperId":9101}']);
+    // The choice comes back to the create screen, saved under the first class's grade.
+    await editor.locator('.paper-area').nth(1).click();
+    await editor.getByRole('button', { name: '完成' }).click();
+    await expect(editor).toHaveCount(0);
+    await expect(create(page).locator('.homework-paper-description')).toHaveText('第1页(1)');
+    await expect.poll(async () => (JSON.parse((await stored(page)) ?? '{}') as { selectedPapers?: Array<{ paper: { gid: number } }> }).selectedPapers?.[0].paper.gid).toBe(3);
   });
 
   test('deleting its paper gives the saved homework up', async ({ page }) => {

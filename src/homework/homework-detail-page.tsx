@@ -3,7 +3,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { useViewModel } from '../core/view-model';
 import { HomeworkApp } from '../app-root/homework-app';
-import { commonAppBar } from '../components/common-app-bar';
+import { commonAppBar, MissingArgsScreen } from '../components/common-app-bar';
 import { Homework } from '../models/homework';
 import { fitMin } from '../utils/fit-min';
 import { colors, fontSizes, radii, spacing } from '../utils/theme';
@@ -131,13 +131,6 @@ function HomeworkDetailContent({ args }: { args: HomeworkDetailArgs }) {
 
 /** The route's screen; opened without its homework it only offers the way back. */
 export function HomeworkDetailPage({ args }: { args?: unknown }) {
-  if (!isDetailArgs(args)) {
-    return (
-      <div className="homework-detail" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: colors.background }}>
-        {commonAppBar('作业详情')}
-        <div style={{ padding: spacing.xl, textAlign: 'center', color: colors.grey, fontSize: fontSizes.body }}>作业不存在</div>
-      </div>
-    );
-  }
+  if (!isDetailArgs(args)) return <MissingArgsScreen className="homework-detail" title="作业详情" text="作业不存在" />;
   return <HomeworkDetailContent args={args} />;
 }

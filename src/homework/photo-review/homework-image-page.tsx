@@ -1,7 +1,7 @@
 // The photo review screen "选择题目": the photo behind, its enhanced page in a white frame, a
 // counter, "重拍" and "下一步", and arrows to go from photo to photo.
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
-import { commonAppBar } from '../../components/common-app-bar';
+import { commonAppBar, MissingArgsScreen } from '../../components/common-app-bar';
 import { useRoute } from '../../core/navigator-view';
 import { rootNavigator } from '../../core/root-navigator';
 import { useViewModel } from '../../core/view-model';
@@ -12,8 +12,10 @@ import { NextIcon, PageArrow, RetakeIcon } from './photo-review-icons';
 
 const texts = (v: unknown): string[] => (Array.isArray(v) ? v.filter((e): e is string => typeof e === 'string') : []);
 
-function imageArgs(args: unknown): HomeworkImageArgs {
+/** The route's arguments; none without photos. */
+function imageArgs(args: unknown): HomeworkImageArgs | undefined {
   const a = (typeof args === 'object' && args !== null ? args : {}) as Partial<Record<keyof HomeworkImageArgs, unknown>>;
+  if (texts(a.imageList).length === 0) return undefined;
   const text = (v: unknown, fallback: string) => (typeof v === 'string' ? v : fallback);
   return {
     gid: typeof a.gid === 'number' ? a.gid : 0,
@@ -30,11 +32,19 @@ function imageArgs(args: unknown): HomeworkImageArgs {
 
 const fill: CSSProperties = { position: 'absolute', inset: 0, width: '100%', height: '100%' };
 
+/** The route's screen; opened without photos it only offers the way back. */
 export function HomeworkImagePage({ args }: { args?: unknown }) {
+  // The arguments are read once: the screen keeps the photos it was opened with.
+  const [fields] = useState(() => imageArgs(args));
+  if (!fields) return <MissingArgsScreen className="homework-image" title="选择题目" text="没有照片" />;
+  return <HomeworkImageContent fields={fields} />;
+}
+
+function HomeworkImageContent({ fields }: { fields: HomeworkImageArgs }) {
   const route = useRoute();
   const vm = useViewModel(
     () =>
-      new HomeworkImageVM(imageArgs(args), {
+      new HomeworkImageVM(fields, {
         pop: () => void rootNavigator.popRoute(route),
         pushPaper: (a) => rootNavigator.pushNamed('/homework/paper', a),
       }),

@@ -11,7 +11,7 @@ import { photoFixtures, sevenPhotos } from '../../test-support/photo-fixtures';
 import { LoadingNew } from '../../utils/loading';
 import { SpUtil } from '../../utils/sp-util';
 import { CreateHomeworkVM } from '../create/create-homework-vm';
-import { HomeworkImageVM, type HomeworkImageArgs, type HomeworkPaperArgs } from './homework-image-vm';
+import { HomeworkImageVM, type HomeworkImageArgs, type PhotoPaperArgs } from './homework-image-vm';
 import { noEnhancedImageText, undecodablePhotoText } from './photo-batches';
 import { imageToBase64AndCompress } from './photo-compress';
 
@@ -159,7 +159,7 @@ describe('from the camera to the review screen', () => {
     const vm = review();
     await vm.pushHomeWorkPaper();
     expect(top().name).toBe('/homework/paper');
-    const handed = top().args as HomeworkPaperArgs;
+    const handed = top().args as PhotoPaperArgs;
     expect(Object.keys(handed)).toEqual(['gid', 'paperTitle', 'pageSize', 'imageBase64List', 'didSelectPaper']);
     expect(handed.imageBase64List).toBe(vm.args.imageBase64List);
     // The editor closes itself before it calls back.
@@ -176,7 +176,7 @@ describe('from the camera to the review screen', () => {
 
 describe('the review screen', () => {
   let pops: number;
-  let pushed: HomeworkPaperArgs[];
+  let pushed: PhotoPaperArgs[];
   let order: string[];
 
   beforeEach(() => {

@@ -21,8 +21,8 @@ export interface HomeworkImageArgs {
   didSelectPaper: (selected: PaperSelected) => void;
 }
 
-/** What the paper-area editor is opened with. */
-export interface HomeworkPaperArgs {
+/** What the paper-area editor is opened with for a new paper from the photos. */
+export interface PhotoPaperArgs {
   gid: number;
   paperTitle: string;
   pageSize: string;
@@ -34,7 +34,7 @@ export interface ReviewNavigation {
   /** Closes the review screen. */
   pop(): void;
   /** Opens the editor; settles when it closes. */
-  pushPaper(args: HomeworkPaperArgs): Promise<unknown>;
+  pushPaper(args: PhotoPaperArgs): Promise<unknown>;
 }
 
 export class HomeworkImageVM extends ViewModel {
