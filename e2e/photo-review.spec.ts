@@ -20,7 +20,8 @@ const camera = (page: Page) => page.locator('.homework-camera');
 const review = (page: Page) => page.locator('.homework-image');
 const frame = (page: Page) => review(page).locator('.homework-image-frame');
 const counter = (page: Page) => review(page).locator('.homework-image-counter');
-const editor = (page: Page) => page.locator('.placeholder-page[data-title="试卷区域"]');
+const editor = (page: Page) => page.locator('.route-screen .paper-editor');
+const paperPath = 'api/teacher/paper/create/photo/base64';
 const toast = (page: Page, text: string) => page.locator('.adm-toast-main').filter({ hasText: text });
 const overlay = (page: Page) => page.locator('.app-loading');
 const sheet = (page: Page) => page.getByRole('dialog', { name: '拍照上传试卷' });
@@ -75,6 +76,14 @@ async function photograph(page: Page, n: number, size: 'A4试卷' | 'A3试卷' =
   await expect(camera(page)).toHaveCount(0);
 }
 
+/** What the editor made the paper from: the pages of each of its requests, and the other members once. */
+async function paperBatches(emu: EmulatorHandle, n: number): Promise<{ sizes: number[]; pages: string[]; rest: unknown }> {
+  await expect.poll(() => emu.requests(paperPath).length, { timeout: 10_000 }).toBe(n);
+  const bodies = emu.requests(paperPath).map((r) => JSON.parse(r.raw) as { list: string[]; uuid: string; last: boolean });
+  const { pageSize, gid, theme } = bodies[0] as unknown as Record<string, unknown>;
+  return { sizes: bodies.map((b) => b.list.length), pages: bodies.flatMap((b) => b.list), rest: { pageSize, gid, theme, last: bodies.map((b) => b.last) } };
+}
+
 /** The first request passes, the next gets `fault`. */
 function secondBatch(emu: EmulatorHandle, fault: { delayMs?: number; code?: number; message?: string }): void {
   emu.fault({ path: enhancePath, times: 1 });
@@ -110,13 +119,20 @@ test('seven photos: batches of 3, 3 and 1; 下一步 waits for the batch still o
 
   await review(page).getByRole('button', { name: '下一步' }).click();
   await expect(overlay(page)).toContainText('加载中...');
-  await expect(editor(page).locator('.placeholder-args > div')).toHaveText(['gid3', 'paperTitle“2025年9月8日数学测试”', 'pageSize“A4”', 'imageBase64List列表（7 项）', 'didSelectPaper回调'], { timeout: 10_000 });
+  await expect(editor(page)).toBeVisible({ timeout: 10_000 });
   const sent = batches(emu);
   expect(sent.map((b) => b.length)).toEqual([3, 3, 1]);
   for (const image of sent.flat()) expect(image.startsWith('/9j/')).toBe(true);
+  // The editor makes the paper of all seven enhanced pages, in photo order.
+  const paper = await paperBatches(emu, 3);
+  expect(paper.sizes).toEqual([3, 3, 1]);
+  expect(paper.pages).toEqual(sent.flat());
+  expect(paper.rest).toEqual({ pageSize: 'A4', gid: 3, theme: '2025年9月8日数学测试', last: [false, false, true] });
+  await expect(overlay(page)).toHaveCount(0, { timeout: 10_000 });
 
   // Back on the review screen every frame has its page.
   await editor(page).getByRole('button', { name: '返回' }).click();
+  await expect(editor(page)).toHaveCount(0);
   await expect(enhanced(page)).toBeVisible();
   await page.screenshot({ path: `test-results/photo-review-enhanced-${info.project.name}.png` });
   for (let i = 5; i <= 7; i++) {
@@ -148,8 +164,9 @@ test('a failed second batch: its message, empty frames, and 下一步 sends batc
   }
   expect(batches(emu).map((b) => b.length)).toEqual([3, 3]);
   await review(page).getByRole('button', { name: '下一步' }).click();
-  await expect(editor(page).locator('.placeholder-args > div').nth(3)).toHaveText('imageBase64List列表（7 项）');
+  await expect(editor(page)).toBeVisible({ timeout: 10_000 });
   expect(batches(emu).map((b) => b.length)).toEqual([3, 3, 3, 1]);
+  expect((await paperBatches(emu, 3)).sizes).toEqual([3, 3, 1]);
 });
 
 for (const [name, fault] of [
