@@ -210,7 +210,8 @@ export function registerHomeworkService(r: Router): void {
     return ok(
       paperQuestionAreas(school, task.paperId).map(({ q, owner }, i) => {
         const question = questionOf(q, owner, i);
-        const image = absoluteUrl(emulator, question.recogImgurl);
+        // Addressed on the object store, which cuts a question's crop out of its page.
+        const image = absoluteUrl(emulator, String(question.recogImgurl).replace(/^static\/pages\//, 'oss/pages/'));
         const pages = rows(question.pageImgUrls).map((p) => ({ ...p, pageImgUrl: image, pageImg: image }));
         return { ...question, recogImgurl: image, questionImageUrl: image, imgUrl: image, pageImgUrls: pages, ...questionProgress(school, task, num(q.qid) ?? 0) };
       }),

@@ -59,9 +59,9 @@ describe("a correction tab task's questions", () => {
     expect(answers.find((a) => a.studentId === 30104)).toMatchObject({ isHandle: true, markPoint: 0 });
   });
 
-  it('have page images addressed under the emulator', async () => {
+  it('have page images on the object store, which crops them', async () => {
     const q = (await questionsOf('CT13027')).data![0];
-    expect(q.recogImgurl).toBe(`${emu.url}static/pages/paper-1.png`);
-    expect((q.pageImgUrls as Row[])[0].pageImg).toBe(`${emu.url}static/pages/paper-1.png`);
+    expect(q.recogImgurl).toBe(`${emu.url}oss/pages/paper-1.png`);
+    expect((q.pageImgUrls as Row[])[0].pageImg).toBe(`${emu.url}oss/pages/paper-1.png`);
   });
 });
