@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { scaleDecimal, Utils } from './utils';
-import { compareCodes, pinyinOf } from './pinyin';
+import { compareCodes, loadPinyin, pinyinOf } from './pinyin';
 import { fitMin } from './fit-min';
 import { Debouncer } from './debouncer';
 import { installPlatform } from '../platform';
@@ -109,16 +109,22 @@ describe('percentages from rates', () => {
 });
 
 describe('pinyin', () => {
+  it('until the dictionary has come, a text is its own form', () => {
+    expect(pinyinOf('张子涵')).toBe('张子涵');
+  });
+
   it.each([
     ['张子涵', 'zhang zi han'],
     ['第1.10题', 'di 1.10 ti'],
     ['Tom李', 'Tom li'],
     ['', ''],
-  ])('%j is %j', (text, form) => {
+  ])('%j is %j', async (text, form) => {
+    await loadPinyin();
     expect(pinyinOf(text)).toBe(form);
   });
 
-  it('names sort by their pinyin, compared by character codes', () => {
+  it('names sort by their pinyin, compared by character codes', async () => {
+    await loadPinyin();
     const names = ['王雨桐', '李浩然', 'Amy', '陈思远', 'amy'];
     expect([...names].sort((a, b) => compareCodes(pinyinOf(a), pinyinOf(b)))).toEqual(['Amy', 'amy', '陈思远', '李浩然', '王雨桐']);
   });

@@ -11,6 +11,7 @@ import { HttpResponses } from '../../net/http-client';
 import { parseJson, type Json, type JsonMap } from '../../net/json';
 import { CorrectDetailPage } from './correct-detail-page';
 import { questionNumber } from './correct-ques-view';
+import { loadPinyin, pinyinReady } from '../../utils/pinyin';
 
 vi.mock('../../api/homework-sevcice', () => ({ HomeworkSevcice: { postQuestions: vi.fn() } }));
 vi.mock('../../api/correct-task-request', () => ({ requestStudentDetail: vi.fn() }));
@@ -24,7 +25,8 @@ function questions(json: string): HttpResponses {
   return r;
 }
 
-const pupil = StudentScoreModel.fromJson(parseJson('{"interactId":1,"studentId":7,"state":"1","studentName":"张子涵","isSubmit":1}') as JsonMap);
+const pupilNamed = (name: string) => StudentScoreModel.fromJson(parseJson(`{"interactId":1,"studentId":7,"state":"1","studentName":"${name}","isSubmit":1}`) as JsonMap);
+const pupil = pupilNamed('张子涵');
 
 rootNavigator.addObserver(routeObserver);
 
@@ -89,6 +91,18 @@ describe('the task detail screen', () => {
     }
     expect(requestStudentDetail).toHaveBeenCalledTimes(3);
     expect(HomeworkSevcice.postQuestions).toHaveBeenCalledTimes(3);
+  });
+
+  it('a table sorted by name before the pinyin dictionary came is sorted again by pinyin', async () => {
+    vi.mocked(requestStudentDetail).mockResolvedValue([pupilNamed('陈思远'), pupilNamed('张子涵')]);
+    await open();
+    fireEvent.click(screen.getByText('学生'));
+    const shown = () => [...document.querySelectorAll('.reply-cell-name')].map((n) => n.textContent);
+    // Meanwhile by the names as written: 陈 has the larger character code.
+    expect(pinyinReady()).toBe(false);
+    expect(shown()).toEqual(['陈思远', '张子涵']);
+    await act(() => loadPinyin());
+    expect(shown()).toEqual(['张子涵', '陈思远']);
   });
 
   it('opened without its task it offers only the way back', () => {

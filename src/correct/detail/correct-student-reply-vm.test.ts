@@ -8,6 +8,7 @@ import { HttpApis } from '../../net/http-apis';
 import { parseJson, type JsonMap } from '../../net/json';
 import { testUser } from '../../test-support/user-info-fixture';
 import { Loading } from '../../utils/loading';
+import { loadPinyin } from '../../utils/pinyin';
 import { CorrectQuesData } from './correct-ques-data';
 import { CorrectStudentReplyVM, replyCell, timeText, type ColumnKey } from './correct-student-reply-vm';
 
@@ -20,6 +21,7 @@ vi.mock('../../utils/loading', () => ({
 let emu: Emulator;
 beforeAll(async () => {
   emu = await startEmulator({ quiet: true });
+  await loadPinyin();
 });
 afterAll(() => emu.close());
 beforeEach(() => {

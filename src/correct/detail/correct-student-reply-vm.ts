@@ -7,7 +7,7 @@ import type { StudentScoreModel } from '../../models/student-score-model';
 import { ApiDataException } from '../../net/http-requester';
 import { debugLog } from '../../utils/debug-log';
 import { Loading } from '../../utils/loading';
-import { compareCodes, pinyinOf } from '../../utils/pinyin';
+import { compareCodes, loadPinyin, pinyinOf, pinyinReady } from '../../utils/pinyin';
 import { colors } from '../../utils/theme';
 import { scaleDecimal, Utils } from '../../utils/utils';
 import type { CorrectQuesData } from './correct-ques-data';
@@ -111,6 +111,17 @@ export class CorrectStudentReplyVM extends ViewModel {
     readonly now: () => Date = () => new Date(),
   ) {
     super();
+    // Fetched beside the first load; a table sorted by name meanwhile is sorted again once it is there.
+    if (!pinyinReady()) {
+      loadPinyin().then(
+        () => {
+          if (this.sortState.value !== 'name' || this.disposed) return;
+          this.sortList();
+          this.bump();
+        },
+        (e: unknown) => debugLog('拼音字典加载失败', e),
+      );
+    }
   }
 
   /** The wide layout adds the start and end of answering. */
@@ -214,6 +225,7 @@ export class CorrectStudentReplyVM extends ViewModel {
   }
 
   private pinyinKey(name: string): string {
+    if (!pinyinReady()) return name;
     let key = this.pinyin.get(name);
     if (key === undefined) {
       key = pinyinOf(name);
