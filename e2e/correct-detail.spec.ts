@@ -118,6 +118,12 @@ test.describe('the task detail screen', () => {
     await page.screenshot({ path: info.outputPath(`detail-questions-${info.project.name}.png`) });
     await swipe(page, cards.first(), -250);
     await expect(detail(page).getByRole('tab', { name: '阅卷' })).toHaveAttribute('aria-selected', 'true');
+    // The question list keeps its place across a tab switch.
+    const scroller = pane(page, '阅卷').locator('.custom-refresher');
+    await scroller.evaluate((el) => el.scrollTo(0, 600));
+    await tapTab(page, '作答情况');
+    await tapTab(page, '阅卷');
+    expect(await scroller.evaluate((el) => el.scrollTop)).toBe(600);
     await tapTab(page, '统计');
     await expect(pane(page, '统计')).toContainText('该页面正在建设中');
     await page.screenshot({ path: info.outputPath(`detail-statistics-${info.project.name}.png`) });
