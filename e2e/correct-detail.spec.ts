@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, isTablet } from './fixtures';
+import { test, expect, isTablet, watchProblems } from './fixtures';
 import { homeScreen, signIn } from './sign-in-helpers';
 
 const detail = (page: Page) => page.locator('.route-screen[data-route="/correct/detail"]');
@@ -14,11 +14,7 @@ const questionsPath = 'api/zuul/question/answer/correct/task/questions';
 
 /** Signs in, opens the 批改 tab and taps its first task (CT13027, 三年级1班); gives the app's console problems. */
 async function openTask(page: Page, account = 'teacher') {
-  const problems: string[] = [];
-  page.on('console', (m) => {
-    // The browser's own look for a page icon is no fault of the app.
-    if ((m.type() === 'error' || m.type() === 'warning') && !m.location().url.endsWith('/favicon.ico')) problems.push(m.text());
-  });
+  const problems = watchProblems(page);
   await signIn(page, { account });
   await homeScreen(page).locator('.adm-tab-bar-item', { hasText: '批改' }).click();
   const tab = homeScreen(page).locator('.home-tab-page[data-tab="批改"]');
