@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, isTablet } from './fixtures';
 import { homeScreen, signIn } from './sign-in-helpers';
+import { dayText } from '../emulator/clock';
 
 const tab = (page: Page) => homeScreen(page).locator('.home-tab-page[data-tab="批改"]');
 
@@ -10,11 +11,6 @@ async function openCorrectTab(page: Page) {
   await expect(tab(page).locator('.correct-list .correct-task-row').first()).toBeVisible();
 }
 
-/** The first day key of the list, yyyy-MM-dd of today in the browser's time. */
-const today = (page: Page) => page.evaluate(() => {
-  const d = new Date();
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-});
 
 /** Moves the open wheel down to `label` one item at a time, as its accessible buttons do, and confirms. */
 async function pickInWheel(page: Page, label: string) {
@@ -29,12 +25,12 @@ async function pickInWheel(page: Page, label: string) {
   await sheet.getByText('确定', { exact: true }).click();
 }
 
-test.describe('the correction tab', () => {
-  test('lists the teacher’s tasks by day, newest first, and loads the next page', async ({ page, emu }, testInfo) => {
+test.describe('the correction tab', { tag: '@dated' }, () => {
+  test('lists the teacher’s tasks by day, newest first, and loads the next page', async ({ page, emu, today }, testInfo) => {
     await openCorrectTab(page);
     const t = tab(page);
     await expect(t.locator('.correct-tool')).toHaveText(isTablet(page) ? ['列表', '全部班级', '自定义评语', '连接智能笔'] : ['列表', '全部班级', '自定义评语', '连接智能笔']);
-    await expect(t.locator('.correct-day-header').first()).toHaveText(await today(page));
+    await expect(t.locator('.correct-day-header').first()).toHaveText(dayText(today));
     const first = t.locator('.correct-list .correct-task-row').first();
     await expect(first.locator('.correct-task-title')).toHaveText('三年级数学 第五单元练习');
     await expect(first.locator('.correct-task-counts')).toHaveText('三年级1班 | 共 42 人 | 批改完成 39 人');

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { startEmulator, type Emulator } from '../../emulator/server';
 import { LoginUserInfo } from '../account/login-user-info';
 import { testUser } from '../account/user-info-fixture';
@@ -180,12 +180,15 @@ describe('the month cache', () => {
   });
 
   it('files each task under its start day; a failed reload keeps the month', async () => {
+    // The emulator dates its tasks back from its today, here the first day of a year.
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date(2027, 0, 1, 10) });
+    onTestFinished(() => void vi.useRealTimers());
     const vm = tab();
-    const today = new Date();
+    const today = new Date(2027, 0, 1);
     await vm.loadThreeMonthsHomework(today);
     const todays = vm.tasksOf(today);
     expect(todays.map((t) => t.taskId)).toEqual(['CT13027']);
-    const key = `${today.getFullYear()}${String(today.getMonth() + 1).padStart(2, '0')}-2`;
+    const key = '202701-2';
     expect(vm.homeworkMap.has(key)).toBe(true);
 
     emu.faults.push({ path: 'api/teacher/interact/correct/list/calendar', code: 1, data: [{ taskId: 'broken' }], times: 1 });
