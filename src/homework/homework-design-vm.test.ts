@@ -129,6 +129,30 @@ describe('the months of the calendar', () => {
   });
 });
 
+describe('only the latest reply for the chosen class and month applies', () => {
+  const slowMonth = (extra: object = {}) => emu.faults.push({ path: 'api/teacher/homework/list', delayMs: 150, times: 1, ...extra });
+  it.each([
+    ['another class chosen while a month of all classes is slow', [], async () => {
+      slowMonth();
+      const late = vm.getHomeworks('202612');
+      await vm.onSelected(2);
+      return late;
+    }],
+    ['a month asked for again while its first, older reply is slow', [8003], async () => {
+      slowMonth({ code: 1, data: [] });
+      const late = vm.getHomeworks('202612');
+      await vm.getHomeworks('202612');
+      return late;
+    }],
+  ])('%s', async (_name, shown, act) => {
+    vm.getClassrooms();
+    await vm.loadThreeMonthsHomework(new Date(2026, 11, 21));
+    await act();
+    await new Promise((r) => setTimeout(r, 250));
+    expect(ids(vm.homeworksOf(new Date(2026, 11, 21)))).toEqual(shown);
+  });
+});
+
 describe('the add button', () => {
   it.each([
     ['a teacher, today', testUser({ role: 'TEACHER' }), new Date(2026, 11, 21), true],

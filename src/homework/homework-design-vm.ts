@@ -1,7 +1,7 @@
 // The homework tab's state: the classes to choose from, the calendar's days and format, and the
 // homework of three months around the shown day, cached by month and day. Coming back to the tab
 // reloads the base data and runs the update check.
-import { ViewModel } from '../app/view-model';
+import { ViewModel, type RequestTicket } from '../app/view-model';
 import { HomeworkApp } from '../app/homework-app';
 import { TabbarChangedEvent, TabbarItemType } from '../app/events';
 import type { Subscription } from '../app/event-bus';
@@ -53,6 +53,8 @@ export class HomeWorkDesignVM extends ViewModel {
   readonly monthHomework = new Map<string, Map<string, Homework[]>>();
   private listenTab: Subscription | undefined;
   firstLoadPending = true;
+  /** The class whose months are being loaded; a month reply for an earlier class is dropped. */
+  private classScope: RequestTicket = this.beginRequest('class');
 
   constructor() {
     super();
@@ -106,9 +108,11 @@ export class HomeWorkDesignVM extends ViewModel {
   /** Rebuilds the chooser's entries from the sign-in store; a single class gets no all-classes entry. */
   getClassrooms(): void {
     const stored = LoginUserInfo.batch?.clazzs ?? [];
+    const before = this.classes.length > 0 ? this.chosenClass.classId : undefined;
     this.classes = stored.length === 1 ? [...stored] : [allClassesEntry(), ...stored];
     // The chosen position survives a rebuild while the list still reaches it.
     if (this.classIndex >= this.classes.length) this.classIndex = 0;
+    if (before !== undefined && before !== this.chosenClass.classId) this.classScope = this.beginRequest('class');
     this.bump();
     this.loadThreeMonthsHomework(this._selectedDay).catch(() => undefined);
   }
@@ -118,18 +122,35 @@ export class HomeWorkDesignVM extends ViewModel {
     return this.classes[this.classIndex] ?? allClassesEntry();
   }
 
-  /** The day's month, then the one before and the one after; the first failure ends the run. */
+  /**
+   * The day's month, then the one before and the one after; the first failure ends the run, and
+   * so does another class being chosen meanwhile (its own run loads its months).
+   */
   async loadThreeMonthsHomework(day: Date): Promise<void> {
-    await this.getHomeworks(MapKey.currentMonth(day));
-    await this.getHomeworks(MapKey.previousMonth(day));
-    await this.getHomeworks(MapKey.nextMonth(day));
+    const scope = this.classScope;
+    for (const month of [MapKey.currentMonth(day), MapKey.previousMonth(day), MapKey.nextMonth(day)]) {
+      if (!scope.current) return;
+      await this.getHomeworks(month);
+    }
   }
 
-  /** One month ("yyyyMM") of the chosen class; its cache entry is replaced only once the reply is in. */
+  /**
+   * One month ("yyyyMM") of the chosen class; its cache entry is replaced only once the reply is
+   * in, and only by the reply to the latest request for that month and class. A failure of a
+   * request that has been overtaken is nobody's concern.
+   */
   async getHomeworks(month: string): Promise<void> {
+    const ticket = this.beginRequest(`month:${month}`, this.classScope);
     const chosen = this.chosenClass;
     const classIds = chosen.classId === -1 ? (LoginUserInfo.batch?.clazzs ?? []).map((c) => c.classId) : [chosen.classId];
-    const list = await getHomeworkWithMonth(classIds, month);
+    let list: Homework[];
+    try {
+      list = await getHomeworkWithMonth(classIds, month);
+    } catch (e) {
+      if (ticket.current) throw e;
+      return;
+    }
+    if (!ticket.current) return;
     const key = MapKey.monthSubjectIdKey(new Date(Number(month.slice(0, 4)), Number(month.slice(4, 6)) - 1, 1));
     this.monthHomework.delete(key);
     for (const h of list) this.addHomeWork(h, key);
@@ -178,6 +199,7 @@ export class HomeWorkDesignVM extends ViewModel {
   async onSelected(index: number): Promise<void> {
     if (index < 0 || index >= this.classes.length) return;
     this.classIndex = index;
+    this.classScope = this.beginRequest('class');
     this.bump();
     LoadingNew.show();
     try {
