@@ -77,6 +77,7 @@ describe('class options', () => {
     ['several classes: all classes first and chosen', classes, ['全部班级', '三年级1班(行政班)(三年级)（班主任）', '三年级2班(行政班)(三年级)', '数学思维拓展班(课程班)(三年级)']],
     ['one class: that class alone', [classes[1]], ['三年级2班(行政班)(三年级)']],
     ['no class: all classes alone', [], ['全部班级']],
+    ['a class of a grade the dictionary lacks', [new SubjectClass(401, '四年级1班', 4, 1)], ['四年级1班(行政班)()']],
   ])('%s', (_name, clazzs, texts) => {
     LoginUserInfo.gradeMap = new Map([[3, { gid: 3, gradeName: '三年级' }]]);
     signIn({ clazzs });

@@ -7,6 +7,7 @@ import { rootNavigator } from '../app/root-navigator';
 import { showOverlay } from '../app/navigator-view';
 import { LoginUserInfo } from '../account/login-user-info';
 import { MapKey } from '../account/map-key';
+import { classWithGrade } from '../account/subject-name';
 import { collectTask, finishTask, requestCorrectCalendar, requestCorrectList } from '../api/correct-task-request';
 import { RefreshController } from '../components/refresh-controller';
 import { CorrectListModel, type CorrectListItemModel } from '../models/correct-list-item-model';
@@ -120,9 +121,8 @@ export class CorrectVM extends ViewModel {
   /** The class picker's text; the toolbar shows it without the adviser mark. */
   clazzText(c: SubjectClass, { adviserMark = false }: { adviserMark?: boolean } = {}): string {
     if (c.classExtendName === '全部班级') return '全部班级';
-    const grade = LoginUserInfo.gradeMap.get(c.gid)?.gradeName ?? '';
     const adviser = adviserMark && LoginUserInfo.user !== undefined && c.classAdviserId === LoginUserInfo.user.teacherId ? '（班主任）' : '';
-    return `${c.classExtendName}(${grade})${adviser}`;
+    return `${classWithGrade(c)}${adviser}`;
   }
 
   async onRefresh(): Promise<void> {

@@ -8,13 +8,14 @@ import type { Subscription } from '../app/event-bus';
 import { rootNavigator } from '../app/root-navigator';
 import { LoginUserInfo } from '../account/login-user-info';
 import { MapKey } from '../account/map-key';
-import { SubjectName } from '../account/subject-name';
+import { classWithGrade } from '../account/subject-name';
 import { RefusalText, getHomeworkWithMonth } from '../api/homework-request';
 import { SubjectClass } from '../models/batch-info';
 import type { Homework } from '../models/homework';
 import { AppUpdater } from '../net/http-apis';
 import { ApiDataException } from '../net/http-requester';
 import { isJsonMap, parseJson, type JsonMap } from '../net/json';
+import { debugLog } from '../net/http-log';
 import { Loading, LoadingNew } from '../utils/loading';
 import { SpUtil } from '../utils/sp-util';
 import { CalendarFormat, dayNumber } from './calendar-days';
@@ -41,6 +42,15 @@ export function allClassesEntry(): SubjectClass {
 function parseStartDate(text: unknown): Date {
   const m = typeof text === 'string' ? /^(\d{4})(\d{2})(\d{2})$/.exec(text) : null;
   return m ? new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])) : new Date();
+}
+
+function readSavedHomework(text: string): JsonMap | undefined {
+  try {
+    const value = parseJson(text);
+    return isJsonMap(value) ? value : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 export class HomeWorkDesignVM extends ViewModel {
@@ -184,9 +194,7 @@ export class HomeWorkDesignVM extends ViewModel {
 
   /** The chooser's text of an entry: the class with its grade, e.g. 1班(行政班)(一年级). */
   classLabel(c: SubjectClass): string {
-    if (c.classId === -1) return '全部班级';
-    const grade = SubjectName.gradeName(c.gid);
-    return grade ? `${c.classExtendName}(${grade})` : c.classExtendName;
+    return c.classId === -1 ? '全部班级' : classWithGrade(c);
   }
 
   /** A menu item's text: the label, marked for the class the user advises. */
@@ -261,23 +269,24 @@ export class HomeWorkDesignVM extends ViewModel {
     }
   };
 
-  /** "添加作业": a saved unfinished homework is offered first, else the create screen opens. */
+  /**
+   * "添加作业": a saved unfinished homework is offered first, else the create screen opens. A saved
+   * homework that cannot be read back (not JSON, or not an object) can never be resumed: it is
+   * logged and removed, and the create screen opens as if there were none.
+   */
   async handlePush(): Promise<void> {
     await SpUtil.getInstance();
     const text = SpUtil.getString(homeworkCacheKey);
-    if (!text) {
-      void rootNavigator.pushNamed('/create/homework', { dateTime: this._focusedDay, homeworkDidCreated: this.homeworkDidCreated });
+    const saved = text ? readSavedHomework(text) : undefined;
+    if (saved) {
+      await this.showCenterDialog(saved);
       return;
     }
-    let saved: JsonMap;
-    try {
-      const value = parseJson(text);
-      if (!isJsonMap(value)) return;
-      saved = value;
-    } catch {
-      return;
+    if (text) {
+      debugLog('unreadable saved homework removed:', text.slice(0, 200));
+      await SpUtil.remove(homeworkCacheKey);
     }
-    await this.showCenterDialog(saved);
+    void rootNavigator.pushNamed('/create/homework', { dateTime: this._focusedDay, homeworkDidCreated: this.homeworkDidCreated });
   }
 
   async showCenterDialog(saved: JsonMap): Promise<void> {
