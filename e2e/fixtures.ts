@@ -63,8 +63,9 @@ export const test = base.extend<Fixtures, DayOptions & { workerEmulator: Emulato
     });
     page.on('pageerror', (e) => problems.push(`uncaught: ${e.message}`));
     await page.clock.install({ time: today });
+    // Init scripts run in every frame; a sandboxed policy page may not touch the store.
     await page.addInitScript((url) => {
-      localStorage.setItem('demo.emulatorBase', url);
+      if (window === window.top) localStorage.setItem('demo.emulatorBase', url);
     }, emu.url);
     await use(page);
     expect(problems, 'the app wrote to the console').toEqual([]);
@@ -73,7 +74,7 @@ export const test = base.extend<Fixtures, DayOptions & { workerEmulator: Emulato
   seed: async ({}, use) => {
     await use(async (page, prefs) => {
       await page.addInitScript((p) => {
-        if (sessionStorage.getItem('e2e.seeded')) return;
+        if (window !== window.top || sessionStorage.getItem('e2e.seeded')) return;
         sessionStorage.setItem('e2e.seeded', '1');
         for (const [k, v] of Object.entries(p)) localStorage.setItem(`sp:${k}`, v);
       }, prefs);
