@@ -128,6 +128,35 @@ test.describe('the correction tab', { tag: '@dated' }, () => {
     await expect(t.locator('.correct-list .correct-task-row').first().locator('.correct-task-status')).toHaveText('已结束');
   });
 
+  test('a long press by a real finger opens the question; lifting the finger taps nothing of it', async ({ page, emu }) => {
+    await openCorrectTab(page);
+    const alert = page.getByRole('alertdialog', { name: '提示' });
+    const center = (b: { x: number; y: number; width: number; height: number }) => ({ x: Math.round(b.x + b.width / 2), y: Math.round(b.y + b.height / 2) });
+    const rowAt = (p: { x: number; y: number }) => page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('.correct-task-row')?.textContent ?? '', p);
+    // Where the question's "确定结束" comes up. When a running task lies there beneath it (the
+    // tablet), the finger presses there; otherwise (the phone) on the first task, which the
+    // question's backdrop then covers.
+    const first = tab(page).locator('.correct-list .correct-task-row').first();
+    await first.dispatchEvent('pointerdown');
+    let at = center((await alert.getByText('确定结束', { exact: true }).boundingBox())!);
+    await alert.getByText('取消', { exact: true }).click();
+    await expect(alert).toHaveCount(0);
+    if (!(await rowAt(at)).includes('进行中')) at = center((await first.boundingBox())!);
+    expect(await rowAt(at)).toContain('进行中');
+
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+    await expect(alert).toBeVisible();
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    // The finger's release is no tap on the question: it stays, and nothing was ended.
+    await page.waitForTimeout(500);
+    await expect(alert).toBeVisible();
+    expect(emu.requests('api/teacher/homework/finish')).toHaveLength(0);
+    await alert.getByText('取消', { exact: true }).click();
+    await expect(alert).toHaveCount(0);
+    expect(emu.requests('api/teacher/homework/finish')).toHaveLength(0);
+  });
+
   test('swiping a running task open offers 结束任务 and 收卷; 收卷 collects at once', async ({ page, emu }) => {
     await openCorrectTab(page);
     const t = tab(page);
