@@ -40,7 +40,9 @@ export default defineConfig<DayOptions>({
   },
   projects,
   webServer: {
-    command: `npx vite build --mode demo --outDir ${outDir} --emptyOutDir && npx vite preview --bypass-lock --mode demo --outDir ${outDir} --port ${appPort} --strictPort`,
+    // A development build of the demo, so that React's and the UI kit's own warnings reach the
+    // console, where the fixtures fail the test that caused them.
+    command: `NODE_ENV=development npx vite build --mode demo --outDir ${outDir} --emptyOutDir && npx vite preview --bypass-lock --mode demo --outDir ${outDir} --port ${appPort} --strictPort`,
     url: `http://127.0.0.1:${appPort}`,
     reuseExistingServer: false,
     timeout: 180_000,

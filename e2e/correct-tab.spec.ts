@@ -29,7 +29,7 @@ test.describe('the correction tab', { tag: '@dated' }, () => {
   test('lists the teacher’s tasks by day, newest first, and loads the next page', async ({ page, emu, today }, testInfo) => {
     await openCorrectTab(page);
     const t = tab(page);
-    await expect(t.locator('.correct-tool')).toHaveText(isTablet(page) ? ['列表', '全部班级', '自定义评语', '连接智能笔'] : ['列表', '全部班级', '自定义评语', '连接智能笔']);
+    await expect(t.locator('.correct-tool')).toHaveText(['列表', '全部班级', '自定义评语', '连接智能笔']);
     await expect(t.locator('.correct-day-header').first()).toHaveText(dayText(today));
     const first = t.locator('.correct-list .correct-task-row').first();
     await expect(first.locator('.correct-task-title')).toHaveText('三年级数学 第五单元练习');
@@ -50,6 +50,30 @@ test.describe('the correction tab', { tag: '@dated' }, () => {
     expect(emu.requests('api/teacher/interact/correct/list').map((r) => (JSON.parse(r.raw) as { pageNo: number }).pageNo)).toEqual([1, 2]);
   });
 
+  test('the toolbar is one row; on the phone it scrolls sideways so that every button can be tapped', async ({ page }, testInfo) => {
+    await openCorrectTab(page);
+    const tools = tab(page).locator('.correct-tool');
+    const boxes = await tools.evaluateAll((els) => els.map((e) => e.getBoundingClientRect()).map((r) => ({ top: r.top, height: r.height })));
+    expect(new Set(boxes.map((b) => b.top)).size).toBe(1);
+    expect(boxes.every((b) => b.height >= 40)).toBe(true);
+    await page.screenshot({ path: testInfo.outputPath('correct-toolbar.png') });
+    if (isTablet(page)) return;
+    const row = tab(page).locator('.correct-toolbar-row');
+    const pen = tab(page).locator('.correct-tool-pen');
+    expect(await row.evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true);
+    await expect(pen).not.toBeInViewport({ ratio: 1 });
+    // A finger's sideways swipe along the row.
+    const box = (await row.boundingBox())!;
+    const cdp = await page.context().newCDPSession(page);
+    const y = Math.round(box.y + box.height / 2);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 300, y }] });
+    for (const x of [260, 200, 140, 80, 40]) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect(pen).toBeInViewport({ ratio: 1 });
+    await pen.click();
+    await expect(page.locator('.device-connect')).toBeVisible();
+  });
+
   test('the class picker narrows the list to one class', async ({ page, emu }) => {
     await openCorrectTab(page);
     const t = tab(page);
@@ -64,14 +88,16 @@ test.describe('the correction tab', { tag: '@dated' }, () => {
     await expect(t.locator('.correct-list .correct-task-counts').first()).toContainText('三年级2班');
   });
 
-  test('the month view marks days with tasks and lists the chosen day', async ({ page, emu }, testInfo) => {
+  test('the month view marks days with tasks and lists the chosen day', async ({ page, emu, today }, testInfo) => {
     await openCorrectTab(page);
     const t = tab(page);
     await t.locator('.correct-tool-mode').click();
     await pickInWheel(page, '日历');
     await expect(t.locator('.correct-tool-mode')).toHaveText('日历');
     await expect(t.locator('.correct-calendar')).toBeVisible();
-    await expect(t.locator('.correct-day-marker').first()).toBeVisible();
+    const marked = t.locator('.correct-calendar .calendar-day.marked:not(.outside)');
+    await expect(marked.first()).toBeVisible();
+    await expect(t.locator('.correct-calendar .calendar-title')).toHaveText(`${today.getFullYear()}年${today.getMonth() + 1}月`);
     // Today has the newest task, on the chosen day at start.
     const day = t.locator('.correct-day-tasks');
     await expect(day.locator('.correct-task-title').first()).toHaveText('三年级数学 第五单元练习');
@@ -83,10 +109,11 @@ test.describe('the correction tab', { tag: '@dated' }, () => {
 
     // The month before: its three months are loaded and its days with tasks marked.
     const before = emu.requests('api/teacher/interact/correct/list/calendar').length;
-    await t.locator('.adm-calendar-arrow-button-month').first().click();
+    await t.locator('.correct-calendar').getByRole('button', { name: '上一页' }).click();
     await expect.poll(() => emu.requests('api/teacher/interact/correct/list/calendar').length).toBe(before + 3);
-    await expect(t.locator('.correct-day-marker').first()).toBeVisible();
-    await t.locator('.adm-calendar-cell', { has: page.locator('.correct-day-marker') }).first().click();
+    await expect(marked.first()).toBeVisible();
+    await marked.first().click();
+    await expect(marked.first()).toHaveClass(/selected/);
     await expect(day.locator('.correct-task-row').first()).toBeVisible();
   });
 
