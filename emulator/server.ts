@@ -109,6 +109,15 @@ export function num(v: unknown): number | undefined {
   return undefined;
 }
 
+/**
+ * A seeded address such as "static/pages/paper-1.png" as the server answers it: absolute, under the
+ * emulator's own base, so it does not resolve against the app's origin. Absolute addresses and
+ * other values stay as they are.
+ */
+export function absoluteUrl(emulator: Emulator, address: unknown): unknown {
+  return typeof address === 'string' && address !== '' && !/^[a-z][a-z0-9+.-]*:/i.test(address) ? emulator.url + address.replace(/^\/+/, '') : address;
+}
+
 export function field(body: unknown, key: string): unknown {
   return body && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>)[key] : undefined;
 }

@@ -2,7 +2,7 @@
 // editing, papers made from photographs, photo enhancement, renaming, and publishing homework.
 // Library papers come from school/papers.json, papers made from photos from school/photo-papers.json
 // (and those the app makes during the run); both keep their page areas as {pageId, imgUrl?, list}.
-import { fail, field, num, ok, real, RawReply, type Router } from '../server';
+import { absoluteUrl, fail, field, num, ok, real, RawReply, type Router } from '../server';
 import { schoolNow, type School } from '../school';
 
 type Row = Record<string, unknown>;
@@ -211,13 +211,14 @@ export function registerHomeworkService(r: Router): void {
     return ok(out);
   });
 
-  r.post('api/zuul/question/paper/area/info/pages', ({ body, school }) => {
+  r.post('api/zuul/question/paper/area/info/pages', ({ body, school, emulator }) => {
     const types = field(body, 'areaTypes') === undefined ? undefined : numbers(field(body, 'areaTypes'));
     return ok(
       numbers(field(body, 'pageIds')).map((pageId) => {
         const page = pageAreas(school, pageId);
         const list = (page?.list ?? []).filter((a) => a.isDelete !== true && (types === undefined || types.includes(num(a.areaType) ?? -1)));
-        return { imgUrl: text(page?.imgUrl) ?? text(list[0]?.recogImgurl) ?? '', list };
+        const imgUrl = text(page?.imgUrl) ?? text(list[0]?.recogImgurl) ?? '';
+        return { imgUrl: absoluteUrl(emulator, imgUrl), list: list.map((a) => ('recogImgurl' in a ? { ...a, recogImgurl: absoluteUrl(emulator, a.recogImgurl) } : a)) };
       }),
     );
   });

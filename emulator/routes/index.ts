@@ -5,9 +5,10 @@ import { registerComments } from './comments';
 import { registerCorrectTasks } from './correct-tasks';
 import { registerHomeworkService } from './homework-service';
 import { registerPenBind } from './pen-bind';
+import { registerPenCorrection } from './pen-correction';
 import { registerPenUpload } from './pen-upload';
 import { registerSharedRequests } from './shared-requests';
 import { registerSignIn } from './sign-in';
 import { registerUpdateFeedback } from './update-feedback';
 
-export const routeModules: Array<(r: Router) => void> = [registerCommon, registerComments, registerCorrectTasks, registerHomeworkService, registerSharedRequests, registerPenBind, registerPenUpload, registerSignIn, registerUpdateFeedback];
+export const routeModules: Array<(r: Router) => void> = [registerCommon, registerComments, registerCorrectTasks, registerHomeworkService, registerSharedRequests, registerPenBind, registerPenCorrection, registerPenUpload, registerSignIn, registerUpdateFeedback];

@@ -4,7 +4,7 @@
 // token comes as "Authorization" (school/accounts.json); its role is the one named by the
 // selected-role header, else its first teacher or principal role.
 import { LosslessNumber } from 'lossless-json';
-import { fail, field, num, ok, real, type EmuRequest, type Handler, type Router } from '../server';
+import { absoluteUrl, fail, field, num, ok, real, type EmuRequest, type Handler, type Router } from '../server';
 import { schoolNow, type School } from '../school';
 
 type Row = Record<string, unknown>;
@@ -46,9 +46,9 @@ export function signedIn(req: EmuRequest): SignedIn | undefined {
   return { profile, teacherId: num(profile.teacherId) ?? 0, role: text(role?.role) };
 }
 
-type UserHandler = (req: EmuRequest, user: SignedIn) => unknown;
+export type UserHandler = (req: EmuRequest, user: SignedIn) => unknown;
 
-const signedInOnly =
+export const signedInOnly =
   (h: UserHandler): Handler =>
   (req) => {
     const user = signedIn(req);
@@ -62,7 +62,7 @@ const badRequest = () => fail(0, '参数错误');
 // --- classes and pupils ---
 
 const classes = (school: School) => member(school, 'classes', 'classes');
-const pupils = (school: School) => member(school, 'pupils', 'pupils');
+export const pupils = (school: School) => member(school, 'pupils', 'pupils');
 
 /** A class as the class lists carry it. */
 function classEntry(c: Row): Row {
@@ -75,10 +75,10 @@ function classesOf(school: School, user: SignedIn): Row[] {
   return mine.map(classEntry);
 }
 
-const pupilsOf = (school: School, classId: number) => pupils(school).filter((p) => ids(p.classIds).includes(classId));
+export const pupilsOf = (school: School, classId: number) => pupils(school).filter((p) => ids(p.classIds).includes(classId));
 
 /** A pupil record with the pupil's classes and, when it has one, its layer in the subject. */
-function pupilRecord(school: School, p: Row, classId: number, subjectId: number): Row {
+export function pupilRecord(school: School, p: Row, classId: number, subjectId: number): Row {
   const schoolInfo = (school.school ?? {}) as Row;
   const rank = rows(p.ranks).find((r) => num(r.classId) === classId && num(r.subjectId) === subjectId);
   return {
@@ -124,7 +124,7 @@ function shiftToToday(list: Row[], today: Date): void {
   });
 }
 
-function homeworkList(school: School): Row[] {
+export function homeworkList(school: School): Row[] {
   const hw = (school.homework ??= {}) as Row;
   const list = (hw.list ??= []) as Row[];
   if (!shifted.has(hw)) {
@@ -134,7 +134,7 @@ function homeworkList(school: School): Row[] {
   return list;
 }
 
-function findTask(school: School, taskId: string): { homework: Row; task: Row } | undefined {
+export function findTask(school: School, taskId: string): { homework: Row; task: Row } | undefined {
   for (const homework of homeworkList(school)) {
     const task = rows(homework.interacts).find((i) => i.taskId === taskId);
     if (task) return { homework, task };
@@ -187,19 +187,19 @@ function questionArea(school: School, paperId: number, qid: number): { q: Row; o
   return undefined;
 }
 
-interface AnswerStore {
+export interface AnswerStore {
   absent: Record<string, unknown>;
   marks: Row[];
 }
 
-function answers(school: School): AnswerStore {
+export function answers(school: School): AnswerStore {
   const a = (school.answers ??= {}) as Partial<AnswerStore>;
   a.absent ??= {};
   a.marks ??= [];
   return a as AnswerStore;
 }
 
-const pupilAnswerImage = 'static/pages/pupil-1.png';
+export const pupilAnswerImage = 'static/pages/pupil-1.png';
 
 /** The task of a correction request with its class and paper, and the asked question's areas. */
 function correctionTarget(school: School, taskId: string | undefined, qid: number | undefined) {
@@ -273,9 +273,13 @@ function takeMark(school: School, taskId: string, m: Row): string | undefined {
 
 // --- papers ---
 
+/** A library paper as the lists answer it: its page images addressed under the emulator's base. */
+const listedPaper = (req: EmuRequest, p: Row): Row => ({ ...p, ...(Array.isArray(p.pages) ? { pages: rows(p.pages).map((page) => ({ ...page, recogImgurl: absoluteUrl(req.emulator, page.recogImgurl) })) } : {}) });
+
 const paperList =
   (library: 'my' | 'school' | 'member'): UserHandler =>
-  ({ body, school }, user) => {
+  (req, user) => {
+    const { body, school } = req;
     const pageNo = int(field(body, 'pageNo'));
     const pageSize = int(field(body, 'pageSize'));
     const subjectId = int(field(body, 'subjectMainId')) ?? 0;
@@ -285,7 +289,7 @@ const paperList =
       .filter((p) => library !== 'my' || num(p.memberId) === user.teacherId)
       .filter((p) => (subjectId === 0 || num(p.subjectMainId) === subjectId) && String(p.theme ?? '').includes(theme))
       .sort((a, b) => String(b.createDate).localeCompare(String(a.createDate)));
-    return ok({ list: all.slice((pageNo - 1) * pageSize, pageNo * pageSize), total: all.length, pageNo, pageSize });
+    return ok({ list: all.slice((pageNo - 1) * pageSize, pageNo * pageSize).map((p) => listedPaper(req, p)), total: all.length, pageNo, pageSize });
   };
 
 export function registerSharedRequests(r: Router): void {

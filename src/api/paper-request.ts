@@ -35,28 +35,33 @@ function listBody(pageNo: number, filter: string, published: boolean): Record<st
   return body;
 }
 
-// A failed page reads as an empty one: the paper choice then simply shows no (more) papers.
-async function paperList(path: string, params: Record<string, JsonWritable>): Promise<Paper[]> {
+/** Told when a page of papers could not be had (it still reads as an empty page). */
+export type PaperPageFailed = (e: unknown) => void;
+
+// A failed page reads as an empty one; a caller that must ask for that page again learns of the
+// failure through `failed`.
+async function paperList(path: string, params: Record<string, JsonWritable>, failed?: PaperPageFailed): Promise<Paper[]> {
   try {
     const r = await HttpRequester.post(path, { params });
     return Paper.listFromJson(J.list(J.asMap(r.data, 'data'), 'list'), (gid) => SubjectName.gradeName(gid));
   } catch (e) {
     debugLog(`get paper list error ${String(e)}`);
+    failed?.(e);
     return [];
   }
 }
 
 /** One page (from 1) of the teacher's own published papers, filtered by name when `filter` is not empty. */
-export function getMyPaperList(pageNo: number, filter: string): Promise<Paper[]> {
-  return paperList('api/zuul/question/paper/manage/list', listBody(pageNo, filter, true));
+export function getMyPaperList(pageNo: number, filter: string, failed?: PaperPageFailed): Promise<Paper[]> {
+  return paperList('api/zuul/question/paper/manage/list', listBody(pageNo, filter, true), failed);
 }
 
 /** One page of the school's library. */
-export function getSchoolPaperList(pageNo: number, filter: string): Promise<Paper[]> {
-  return paperList('api/zuul/school/papers', listBody(pageNo, filter, false));
+export function getSchoolPaperList(pageNo: number, filter: string, failed?: PaperPageFailed): Promise<Paper[]> {
+  return paperList('api/zuul/school/papers', listBody(pageNo, filter, false), failed);
 }
 
 /** One page of the public library. */
-export function getMemberPaperList(pageNo: number, filter: string): Promise<Paper[]> {
-  return paperList('api/zuul/member/papers', listBody(pageNo, filter, false));
+export function getMemberPaperList(pageNo: number, filter: string, failed?: PaperPageFailed): Promise<Paper[]> {
+  return paperList('api/zuul/member/papers', listBody(pageNo, filter, false), failed);
 }

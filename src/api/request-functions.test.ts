@@ -195,6 +195,8 @@ describe('replies read into records', () => {
     const areas = await getPaperArea([50101, 99999, 50102]);
     expect([...areas.keys()]).toEqual([50101, 50102]);
     expect(areas.get(50101)!.map((a) => a.includedQuestions.length)).toEqual([6, 2, 2, 1, 1]);
+    // The seeded images are relative; the server answers them under its own base.
+    expect(areas.get(50102)![0].recogImgurl).toBe(`${emu.url}static/pages/paper-2.png`);
   });
 
   it('page areas keyed by the first area, a later page replacing an earlier one', async () => {
@@ -216,20 +218,24 @@ describe('replies read into records', () => {
     const mine = await getMyPaperList(1, '');
     expect(mine.map((p) => p.paperId)).toEqual([502, 501]);
     expect(mine[1].infoText).toBe('年级: 三年级    类型: 试卷    创建时间: 2025-09-01');
+    expect(mine[1].pages.map((p) => p.recogImgurl)).toEqual([`${emu.url}static/pages/paper-1.png`, `${emu.url}static/pages/paper-2.png`]);
     expect((await getMyPaperList(1, '口算')).map((p) => p.paperId)).toEqual([502]);
-    expect(await getMyPaperList(2, '')).toEqual([]);
+    const failed = vi.fn();
+    expect(await getMyPaperList(2, '', failed)).toEqual([]);
+    expect(failed).not.toHaveBeenCalled();
     expect((await getSchoolPaperList(1, '')).map((p) => p.paperId)).toEqual([601]);
     expect((await getMemberPaperList(1, '')).map((p) => p.paperId)).toEqual([701]);
   });
 });
 
 describe('failures that read as empty', () => {
-  const calls: Array<[string, string, () => Promise<Map<unknown, unknown> | unknown[]>]> = [
+  // A paper page also tells its caller that it failed; the dictionaries have no such signal.
+  const calls: Array<[string, string, (failed: () => void) => Promise<Map<unknown, unknown> | unknown[]>]> = [
     ['subjects', 'api/user/dict/subjects', getSubjects],
     ['grades', 'api/user/dict/grades', getGrades],
-    ['my papers', 'api/zuul/question/paper/manage/list', () => getMyPaperList(1, '')],
-    ['school papers', 'api/zuul/school/papers', () => getSchoolPaperList(1, '')],
-    ['public papers', 'api/zuul/member/papers', () => getMemberPaperList(1, '')],
+    ['my papers', 'api/zuul/question/paper/manage/list', (failed) => getMyPaperList(1, '', failed)],
+    ['school papers', 'api/zuul/school/papers', (failed) => getSchoolPaperList(1, '', failed)],
+    ['public papers', 'api/zuul/member/papers', (failed) => getMemberPaperList(1, '', failed)],
   ];
   const faults: Array<[string, Omit<Fault, 'path'>]> = [
     ['a server refusal', { code: 0, message: '服务器繁忙' }],
@@ -240,9 +246,11 @@ describe('failures that read as empty', () => {
   it.each(calls.flatMap(([name, path, call]) => faults.map(([what, f]) => [`${name}: ${what}`, path, call, f] as const)))('%s', async (_name, path, call, f) => {
     await signIn('teacher');
     fault(path, f);
-    const result = await call();
+    const failed = vi.fn();
+    const result = await call(failed);
     expect(result instanceof Map ? result.size : result.length).toBe(0);
     expect(debugLines().filter((l) => l.startsWith('get paper list error '))).toHaveLength(1);
+    expect(failed).toHaveBeenCalledTimes(result instanceof Map ? 0 : 1);
   });
 
   it('an empty subject list is no failure', async () => {

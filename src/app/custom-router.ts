@@ -1,7 +1,7 @@
 // The route table of the root navigator, the open-pen-correction hook and the policy pages.
 // Route arguments are what the pushing screen passes: a string-keyed object of values and
 // callbacks, or (two routes) the record or callback itself; each screen is built from them.
-import { createElement, type ComponentType, type ReactNode } from 'react';
+import { createElement, lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import type { GeneratedRoute, Navigator, Route } from './navigator';
 import { rootNavigator, routeObserver } from './root-navigator';
 import { HomeworkApp } from './homework-app';
@@ -16,11 +16,19 @@ import type { PushPageArgs } from '../pen/maxel-device-data';
 import { AppChannels, AppUpdater, joinUrl } from '../net/http-apis';
 import { settings } from '../settings';
 
+type Screen = ComponentType<{ args?: unknown }>;
+
 interface RouteRow {
   name: string;
   /** Routes made with the push's settings keep their name; the others are unnamed. */
   named: boolean;
-  screen: ComponentType<{ args?: unknown }>;
+  screen: Screen;
+}
+
+/** A screen whose code is loaded, as a chunk of its own, when its route is first opened. */
+function lazyScreen(load: () => Promise<Screen>): Screen {
+  const Loaded = lazy(async () => ({ default: await load() }));
+  return (props) => createElement(Suspense, { fallback: null }, createElement(Loaded, props));
 }
 
 const table: readonly RouteRow[] = [
@@ -31,8 +39,8 @@ const table: readonly RouteRow[] = [
   { name: '/correct/pen', named: true, screen: screens.PenCorrectPage },
   { name: '/homework/correct', named: true, screen: screens.CorrectHomeworkPage },
   { name: '/homework/correct2', named: false, screen: screens.CorrectStudentPage },
-  { name: '/paper/choose', named: false, screen: screens.PaperChoose },
-  { name: '/question/choose', named: false, screen: screens.QuestionChoose },
+  { name: '/paper/choose', named: false, screen: lazyScreen(() => import('../homework/paper-choice/paper-choose').then((m) => m.PaperChoose)) },
+  { name: '/question/choose', named: false, screen: lazyScreen(() => import('../homework/paper-choice/question-choose').then((m) => m.QuestionChoose)) },
   { name: '/create/homework', named: false, screen: screens.CreateHomework },
   { name: '/homework/detail', named: false, screen: HomeworkDetailPage },
   { name: '/homework/success', named: false, screen: screens.HomeworkSuccessPage },

@@ -32,7 +32,7 @@ describe('screens not built yet', () => {
   });
 
   it('a record or callback passed whole is one argument', () => {
-    expect(open('/paper/choose', () => undefined)).toEqual([['参数', '回调']]);
+    expect(open('/correct/detail', () => undefined)).toEqual([['参数', '回调']]);
   });
 
   it('say so when there are none', () => {
