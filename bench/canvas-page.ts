@@ -1,8 +1,8 @@
 // The browser side of the canvas benchmark: a page-sized live stroke canvas fed the way the pen
 // correction screen feeds it, timing each animation frame's work: the points that arrived since
 // the last frame, then the canvas's paint of them (what `LineCanvas` does once per frame) and its raster.
-import { LineSurface } from '../src/pen/line-canvas';
-import { feedSample, LineCanvasPainter } from '../src/pen/line-canvas-painter';
+import { LineSurface } from '../src/pen/screens/line-canvas';
+import { feedSample, LineCanvasPainter } from '../src/pen/screens/line-canvas-painter';
 
 export interface CanvasScenario {
   name: string;

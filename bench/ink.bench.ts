@@ -3,10 +3,10 @@
 // upload. Saving is meant to stay under 2 ms with 1,000 waiting.
 import { installPlatform } from '../src/platform';
 import { MemoryStore } from '../src/platform/kv-store/kv-store';
-import { DevicePoint } from '../src/pen/device-point';
-import { ChannelPointsData, InkTool } from '../src/pen/ink-tool';
-import { OnlineDataLock } from '../src/pen/online-data-lock';
-import { penLog } from '../src/pen/pen-log';
+import { DevicePoint } from '../src/pen/ink/device-point';
+import { ChannelPointsData, InkTool } from '../src/pen/ink/ink-tool';
+import { OnlineDataLock } from '../src/pen/ink/online-data-lock';
+import { penLog } from '../src/pen/link/pen-log';
 
 penLog.enabled = false;
 const runMs = 600;

@@ -12,11 +12,11 @@ import {
   type ApItem,
   type PenMatrix,
 } from '../src/platform/ble/simulated-pen-frames';
-import type { BluetoothDelegate } from '../src/pen/bluetooth-delegate';
-import { penLog } from '../src/pen/pen-log';
-import { standInDevice, standInWrite } from '../src/pen/pen-test-fixtures';
-import { QebDevice } from '../src/pen/qeb-device';
-import type { WritePoint } from '../src/pen/write-point';
+import type { BluetoothDelegate } from '../src/pen/link/bluetooth-delegate';
+import { penLog } from '../src/pen/link/pen-log';
+import { standInDevice, standInWrite } from '../src/test-support/pen-test-fixtures';
+import { QebDevice } from '../src/pen/link/qeb-device';
+import type { WritePoint } from '../src/pen/link/write-point';
 
 const notificationsPerSecond = 800;
 const recordsPerNotification = 33;
@@ -26,7 +26,7 @@ const runMs = 800;
 
 penLog.enabled = false;
 
-class CountingDelegate implements BluetoothDelegate {
+class CountingDelegate implements BluetoothDelegate<QebDevice> {
   samples = 0;
   bluetoothDidScan(): void {}
   bluetoothDeviceConnectionStateChange(): void {}
@@ -46,7 +46,7 @@ class CountingDelegate implements BluetoothDelegate {
   finishNum(): void {}
 }
 
-function pen(mac: string, delegate: BluetoothDelegate): QebDevice {
+function pen(mac: string, delegate: BluetoothDelegate<QebDevice>): QebDevice {
   const p = new QebDevice(standInDevice('bench', 'connected'), new WeakRef(delegate), mac, 'bench', null);
   p.writeCharacteristic = standInWrite(() => undefined);
   return p;

@@ -8,7 +8,7 @@ import { test, expect, isTablet } from './fixtures';
 import { homeScreen, signIn } from './sign-in-helpers';
 import { penUploads } from '../emulator/routes/pen-upload';
 import { notBound } from '../emulator/routes/pen-bind';
-import { sampleOne, samplePage } from '../src/pen/demo-sample-strokes';
+import { sampleOne, samplePage } from '../src/pen/demo/demo-sample-strokes';
 
 type Emu = Parameters<Parameters<typeof test>[2]>[0]['emu'];
 

@@ -22,7 +22,7 @@ step('types', () => {
 });
 
 step('lint', () => {
-  if (run('lint', 'npx', ['eslint', '.', '--max-warnings=0'])) passed++; else { failed++; console.log('lint failed'); }
+  if (run('lint', 'npm', ['run', '--silent', 'lint'])) passed++; else { failed++; console.log('lint failed'); }
 });
 
 step('unit', () => {

@@ -2,30 +2,49 @@
 // the orientation rule, then the root view.
 import { createRoot } from 'react-dom/client';
 import { setUpUiLayer } from './app/ui-layer';
-import { HomeworkApp, setupScreenOrientation } from './app/homework-app';
+import { HomeworkApp, setupScreenOrientation } from './app-root/homework-app';
 import { HomeworkAppView } from './app/app';
 import { CustomRouter } from './app/custom-router';
 import { WelcomePage } from './app/welcome-page';
 import { isDemo } from './settings';
-import { installDemoNavigatorHandle } from './app/demo-navigator-handle';
-import { rootNavigator } from './app/root-navigator';
+import { installDemoNavigatorHandle } from './app/demo/demo-navigator-handle';
+import { rootNavigator } from './core/root-navigator';
+import { AlertTool } from './components/dialogs/alert-tool';
+import { DeviceManager } from './pen/manager/device-manager';
+import { showBindPenTip, showSyncingOfflineNote } from './pen/screens/bind-pen-tip';
+import { PermissionUtil } from './utils/permission-util';
 import { SpUtil } from './utils/sp-util';
 import { applyTheme } from './utils/theme';
 
-/** The browser carries the date-formatting tables of every locale; the app formats in Chinese. */
+/**
+ * The browser carries the date-formatting tables of every locale; the app formats in Chinese.
+ * Asking the browser which locales it has costs a long task, so the check waits until the start
+ * and its waits are over.
+ */
 async function initializeDateFormatting(): Promise<void> {
-  if (Intl.DateTimeFormat.supportedLocalesOf(['zh-CN']).length === 0) console.warn('no Chinese date formats in this browser');
+  setTimeout(() => {
+    if (Intl.DateTimeFormat.supportedLocalesOf(['zh-CN']).length === 0) console.warn('no Chinese date formats in this browser');
+  }, 5_000);
+}
+
+/** What the layers beneath need from above, handed in before anything runs (they never import upward). */
+function handInFromAbove(): void {
+  PermissionUtil.ask = (message, title) => AlertTool.showCenterAlterAsync(message, title);
+  DeviceManager.prompts = { bindPen: showBindPenTip, syncingOfflineNote: showSyncingOfflineNote };
 }
 
 async function main(): Promise<void> {
+  handInFromAbove();
   setUpUiLayer();
   applyTheme();
   await initializeDateFormatting();
   await SpUtil.getInstance();
-  await HomeworkApp.init();
+  // The stored sign-in is restored beside the welcome screen's first wait, which it ends before.
+  void HomeworkApp.init();
   setupScreenOrientation();
   // The gallery of shared views is a demo-build aid; production builds leave its module out.
-  const gallery = import.meta.env.MODE !== 'production' && isDemo ? await import('./app/demo-gallery') : undefined;
+  const wantsGallery = import.meta.env.MODE !== 'production' && isDemo && new URLSearchParams(location.search).has('gallery');
+  const gallery = wantsGallery ? await import('./app/demo/demo-gallery') : undefined;
   const Gallery = gallery?.galleryRequested() ? gallery.DemoGallery : undefined;
   CustomRouter.mount(() => (Gallery ? <Gallery /> : <WelcomePage />));
   rootNavigator.attachHistory();

@@ -1,15 +1,15 @@
 // The about screen: the app's icon and version line, the update state, the policy pages, the
 // feedback form, signing out and the account-deletion request.
 import { useEffect, type ReactNode } from 'react';
-import { commonAppBar } from '../app/common-app-bar';
-import { AppInfoWidget } from '../app/app-info-widget';
-import { HomeworkApp } from '../app/homework-app';
-import { useViewModel } from '../app/view-model';
+import { commonAppBar } from '../components/common-app-bar';
+import { AppInfoWidget } from './app-info-widget';
+import { HomeworkApp } from '../app-root/homework-app';
+import { useViewModel } from '../core/view-model';
 import { settings } from '../settings';
 import { colors, designHeight, dp, spacing } from '../utils/theme';
 import { withOnTap } from '../utils/with-on-tap';
 import { AboutVM } from './about-vm';
-import { LoginUserInfo } from './login-user-info';
+import { LoginUserInfo } from './store/login-user-info';
 import appIcon from '../assets/images/icon.svg';
 
 function ForwardArrow() {

@@ -1,15 +1,13 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startEmulator, type Emulator, type Fault } from '../../emulator/server';
-import { AlertTool } from '../app/alert-tool';
+import { AlertTool } from '../components/dialogs/alert-tool';
 import { Loading, LoadingNew } from '../utils/loading';
 import { AboutVM } from './about-vm';
-import { LoginUserInfo } from './login-user-info';
-import { testUser } from './user-info-fixture';
+import { LoginUserInfo } from './store/login-user-info';
+import { testUser } from '../test-support/user-info-fixture';
 
 vi.mock('../utils/loading', () => import('../test-support/loading-mock'));
-// The route table draws every screen with the UI kit, which has no place in a Node run.
-vi.mock('../app/custom-router', () => ({ CustomRouter: {} }));
 
 let emu: Emulator;
 beforeAll(async () => {

@@ -1,19 +1,18 @@
 // The about screen's state: the installed package, the version the update check offers, and the
 // row actions, sign-out and the account-deletion request.
-import { ViewModel } from '../app/view-model';
-import { AlertTool } from '../app/alert-tool';
-import { CustomRouter } from '../app/custom-router';
-import { rootNavigator } from '../app/root-navigator';
-import { AppUpdater } from '../net/http-apis';
+import { ViewModel } from '../core/view-model';
+import { AlertTool } from '../components/dialogs/alert-tool';
+import { pushPrivacy } from './policy-pages';
+import { rootNavigator } from '../core/root-navigator';
 import { platform } from '../platform';
 import type { PackageInfo } from '../platform/package-info/package-info';
-import { appBuildNumber } from '../app/app-info-widget';
+import { appBuildNumber } from './app-info-widget';
 import { debugLog } from '../net/http-log';
 import { ApiDataException, HttpRequester } from '../net/http-requester';
 import { Loading, LoadingNew } from '../utils/loading';
 import { opinionBody } from './feedback-vm';
-import type { AppVersionInfo } from './app-updater';
-import { LoginUserInfo } from './login-user-info';
+import { AppUpdater, type AppVersionInfo } from './app-updater';
+import { LoginUserInfo } from './store/login-user-info';
 
 /** The account's mobile number, when its sign-in name is one; the empty text otherwise. */
 function knownMobile(account: string | undefined): string {
@@ -50,7 +49,7 @@ export class AboutVM extends ViewModel {
         break;
       case 1:
       case 2:
-        void CustomRouter.pushPrivacy(index);
+        void pushPrivacy(index);
         break;
       case 3:
         void rootNavigator.pushNamed('/app/feedback');

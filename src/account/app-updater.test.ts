@@ -1,13 +1,13 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startEmulator, type Emulator } from '../../emulator/server';
-import { AppChannels, AppUpdater, HttpApis, HttpEnv } from '../net/http-apis';
+import { AppChannels, HttpApis, HttpEnv } from '../net/http-apis';
 import { parseJson } from '../net/json';
 import { installPlatform } from '../platform';
 import { FakeDeviceFacts } from '../platform/device/device';
-import { LoginUserInfo } from './login-user-info';
-import { testUser } from './user-info-fixture';
-import { AppVersionInfo, compareVersion, offeredVersion } from './app-updater';
+import { LoginUserInfo } from './store/login-user-info';
+import { testUser } from '../test-support/user-info-fixture';
+import { AppUpdater, AppVersionInfo, compareVersion, offeredVersion } from './app-updater';
 
 vi.mock('../utils/loading', () => import('../test-support/loading-mock'));
 

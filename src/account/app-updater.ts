@@ -1,13 +1,12 @@
 // The update check: asks the platform service whether a newer version is offered, decides by the
 // distribution channel whether the offer is downloaded or opened in the brand's store, and opens
 // the update dialog for it. Reached through `AppUpdater`, which also holds the channel.
-import { AppChannels, AppUpdater, HttpApis } from '../net/http-apis';
+import { AppChannels, HttpApis } from '../net/http-apis';
 import { HttpRequester } from '../net/http-requester';
 import { debugLog } from '../net/http-log';
 import { isJsonMap, type Json } from '../net/json';
 import { J } from '../net/json-kinds';
 import { platform } from '../platform';
-import { Appupgrade } from './appupgrade/appupgrade';
 
 /** An offered version. */
 export class AppVersionInfo {
@@ -101,13 +100,41 @@ export async function checkVersion(onResult: VersionCallback): Promise<void> {
 /** Opens the update dialog for an offered version; cancelling a mandatory update quits the app. */
 export function showUpdater(version: AppVersionInfo): void {
   const market = AppUpdater.channel.market ?? AppChannels.huawei.market!;
-  Appupgrade.appUpgrade(
-    Promise.resolve({ title: `新版本V${version.versionName}`, lines: version.descriptions, downloadUrl: version.downloadUrl, force: version.force }),
-    market,
-    {
-      onCancel: () => {
-        if (version.force) platform.exit.quit();
+  // The dialog is a chunk of its own: most starts offer no update.
+  void import('./appupgrade/appupgrade').then(({ Appupgrade }) =>
+    Appupgrade.appUpgrade(
+      Promise.resolve({ title: `新版本V${version.versionName}`, lines: version.descriptions, downloadUrl: version.downloadUrl, force: version.force }),
+      market,
+      {
+        onCancel: () => {
+          if (version.force) platform.exit.quit();
+        },
       },
-    },
+    ),
   );
 }
+
+const brandChannels: ReadonlyMap<string, AppChannels> = new Map([
+  ['huawei', AppChannels.huawei],
+  ['xiaomi', AppChannels.xiaomi],
+  ['oppo', AppChannels.oppo],
+  ['vivo', AppChannels.vivo],
+  ['honor', AppChannels.honor],
+]);
+
+/** The update check with its distribution channel. */
+export const AppUpdater = {
+  channel: AppChannels.huawei,
+
+  /** Sets the channel from the device brand, matched without regard to case; other brands give `public`. */
+  changeChannel(brand: string): void {
+    AppUpdater.channel = brandChannels.get(brand.toLowerCase()) ?? AppChannels.public;
+  },
+
+  /** Asks whether a newer version is offered; returns before the answer, which comes once through the callback. */
+  checkVersion: (onResult: VersionCallback): Promise<void> => checkVersion(onResult),
+  /** 1 when the offered version is newer than this app's, 0 when equal, -1 when older. */
+  compareVersion: (offered: string): number => compareVersion(offered),
+  /** Opens the update dialog over every screen. */
+  showUpdater: (version: AppVersionInfo): void => showUpdater(version),
+};

@@ -1,9 +1,9 @@
 // The school choice of an account that belongs to several schools: a panel listing them in the
 // server's order. A tap outside closes it without a choice.
-import { showOverlay } from '../app/navigator-view';
-import { HomeworkApp } from '../app/homework-app';
+import { showOverlay } from '../core/navigator-view';
+import { HomeworkApp } from '../app-root/homework-app';
 import { colors } from '../utils/theme';
-import type { SchoolInfo } from './school-info';
+import type { SchoolInfo } from '../models/school-info';
 import './login-page.css';
 
 export interface ChooseSchoolWidgetProps {

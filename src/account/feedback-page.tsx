@@ -1,10 +1,10 @@
 // The feedback form: a free-text opinion and a mobile number, sent to the server.
 import type { ReactNode } from 'react';
 import { Input, TextArea } from 'antd-mobile';
-import { commonAppBar } from '../app/common-app-bar';
-import { HomeworkApp } from '../app/homework-app';
-import { useRoute } from '../app/navigator-view';
-import { useViewModel } from '../app/view-model';
+import { commonAppBar } from '../components/common-app-bar';
+import { HomeworkApp } from '../app-root/homework-app';
+import { useRoute } from '../core/navigator-view';
+import { useViewModel } from '../core/view-model';
 import { colors } from '../utils/theme';
 import { FeedbackVM } from './feedback-vm';
 

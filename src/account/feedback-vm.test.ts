@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startEmulator, type Emulator } from '../../emulator/server';
-import { rootNavigator } from '../app/root-navigator';
+import { rootNavigator } from '../core/root-navigator';
 import { Loading, LoadingNew } from '../utils/loading';
-import { LoginUserInfo } from './login-user-info';
+import { LoginUserInfo } from './store/login-user-info';
 import { FeedbackVM } from './feedback-vm';
 
 vi.mock('../utils/loading', () => import('../test-support/loading-mock'));

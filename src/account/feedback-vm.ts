@@ -1,8 +1,8 @@
 // The feedback form's state: the opinion and the mobile number as typed, their checks and the post.
-import { ViewModel } from '../app/view-model';
-import type { Route } from '../app/navigator';
-import { rootNavigator } from '../app/root-navigator';
-import { appBuildNumber } from '../app/app-info-widget';
+import { ViewModel } from '../core/view-model';
+import type { Route } from '../core/navigator';
+import { rootNavigator } from '../core/root-navigator';
+import { appBuildNumber } from './app-info-widget';
 import { TextEditingController } from '../components/text-editing-controller';
 import { debugLog } from '../net/http-log';
 import { ApiDataException, HttpRequester } from '../net/http-requester';

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { LoginPage } from './login-page';
-import { AppChannels, AppUpdater } from '../net/http-apis';
+import { AppChannels } from '../net/http-apis';
+import { AppUpdater } from './app-updater';
 
 afterEach(() => {
   cleanup();

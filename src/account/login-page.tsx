@@ -1,13 +1,14 @@
 // The sign-in screen: account, password, a captcha when the server asks for one, the platform
 // choice and the consent line. In landscape the platform choice and the button share one row.
 import { useEffect, useRef, useState, type ReactNode, type Ref } from 'react';
-import { useViewModel } from '../app/view-model';
-import { HomeworkApp } from '../app/homework-app';
-import { CustomRouter } from '../app/custom-router';
+import { useViewModel } from '../core/view-model';
+import { HomeworkApp } from '../app-root/homework-app';
+import { pushPrivacy } from './policy-pages';
 import { Eye } from '../components/eye';
 import { SingleChoice } from '../components/single-choice';
 import { StadiumButton } from '../components/stadium-button';
-import { AppChannels, AppUpdater } from '../net/http-apis';
+import { AppChannels } from '../net/http-apis';
+import { AppUpdater } from './app-updater';
 import { colors } from '../utils/theme';
 import { _LoginPageState } from './login-vm';
 import './login-page.css';
@@ -149,10 +150,10 @@ export function LoginPage(_props: { args?: unknown }) {
         <span onClick={toggleConsent} style={{ color: colors.grey, cursor: 'pointer' }}>
           我已阅读并同意
         </span>
-        <span role="link" onClick={() => void CustomRouter.pushPrivacy(1)}>
+        <span role="link" onClick={() => void pushPrivacy(1)}>
           《隐私政策》
         </span>
-        <span role="link" onClick={() => void CustomRouter.pushPrivacy(2)}>
+        <span role="link" onClick={() => void pushPrivacy(2)}>
           《用户协议》
         </span>
       </div>

@@ -1,9 +1,9 @@
 // The sign-in screen's state and the sign-in attempt: consent and field checks, the request of the
 // chosen platform, then a captcha, a school choice or the signed-in start.
-import { ViewModel } from '../app/view-model';
-import { HomeworkApp } from '../app/homework-app';
-import { rootNavigator } from '../app/root-navigator';
-import { LoginStatusEvent, LoginStatusEventType } from '../app/events';
+import { ViewModel } from '../core/view-model';
+import { HomeworkApp } from '../app-root/homework-app';
+import { rootNavigator } from '../core/root-navigator';
+import { LoginStatusEvent, LoginStatusEventType } from '../core/events';
 import { HomeworkSevcice } from '../api/homework-sevcice';
 import { RefusalText } from '../api/homework-request';
 import { isExpired } from '../net/envelope';
@@ -12,10 +12,10 @@ import { ApiDataException, HttpRequester } from '../net/http-requester';
 import { isJsonMap, type Json, type JsonWritable } from '../net/json';
 import { J } from '../net/json-kinds';
 import { platform } from '../platform';
-import { bytesFromBase64, utf8Base64 } from '../utils/base64';
+import { bytesFromBase64, utf8Base64 } from '../platform/base64';
 import { Loading, LoadingNew } from '../utils/loading';
-import { LoginUserInfo } from './login-user-info';
-import { SchoolInfo } from './school-info';
+import { LoginUserInfo } from './store/login-user-info';
+import { SchoolInfo } from '../models/school-info';
 import { showChooseSchoolDialog } from './choose-school-widget';
 
 export const peltoSignInPath = 'corvanesync/login/pelto/client';

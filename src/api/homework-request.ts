@@ -1,9 +1,9 @@
 // Request functions for homework and the teacher's base data, on the main client. Server failures
 // reach the caller as ApiDataException, other failures as the client's own error; a reply of the
 // wrong shape fails with a JsonKindError.
-import { LoginUserInfo } from '../account/login-user-info';
-import { UserInfo } from '../account/user-info';
+import { UserInfo } from '../models/user-info';
 import { HttpApis } from '../net/http-apis';
+import { signInSession } from '../net/session';
 import { ApiDataException, HttpRequester } from '../net/http-requester';
 import type { JsonWritable } from '../net/json';
 import { J } from '../net/json-kinds';
@@ -30,7 +30,7 @@ export const notTeacherText = '请登录老师账号';
 /** The homework of the given classes in one month ("yyyyMM"); teachers see their selected subject's. */
 export async function getHomeworkWithMonth(classIds: readonly number[], month: string): Promise<Homework[]> {
   const params: Record<string, JsonWritable> = { classIds, date: month };
-  if (LoginUserInfo.user?.isTeacher) params.subjectId = selectedSubjectId();
+  if (signInSession().isTeacher) params.subjectId = selectedSubjectId();
   const r = await HttpRequester.post(HttpApis.getOneMonthHomework, { params });
   return Homework.fromJsonList(r.data);
 }

@@ -2,9 +2,9 @@
 // photo enhancement, publishing homework and a task's question list. Each returns the client's
 // record unchanged; a failure has already been shown (or the overlay closed) by the client.
 // Body members are put in the order the server documents them.
-import { LoginUserInfo } from '../account/login-user-info';
 import { HttpClient, type HttpResponses } from '../net/http-client';
 import { debugLog } from '../net/http-log';
+import { signInSession } from '../net/session';
 import { toJsonText, type JsonWritable } from '../net/json';
 import type { JsonBody } from '../net/json-body';
 import type { SubjectClass } from '../models/batch-info';
@@ -89,7 +89,7 @@ export class HomeworkSevcice {
         description: p.description,
         statisticType,
       })),
-      subjectMainId: LoginUserInfo.user?.subjectInfo?.subjectId ?? 0,
+      subjectMainId: signInSession().subjectId ?? 0,
       title,
       workType,
       startDate,

@@ -1,6 +1,6 @@
 // The school's dictionaries of subjects and grades. Both are only names for display, so a failed
 // load gives an empty dictionary (the built-in names stand in) instead of failing the sign-in.
-import { GradeInfo } from '../account/grade-info';
+import { GradeInfo } from '../models/grade-info';
 import { debugLog } from '../net/http-log';
 import { HttpRequester } from '../net/http-requester';
 import { J } from '../net/json-kinds';

@@ -1,7 +1,7 @@
 // Papers of the three resource libraries and the areas of a paper's pages, on the main client.
-import { SubjectName } from '../account/subject-name';
 import { debugLog } from '../net/http-log';
 import { HttpRequester } from '../net/http-requester';
+import { signInSession } from '../net/session';
 import type { JsonWritable } from '../net/json';
 import { J } from '../net/json-kinds';
 import { Paper, PageArea } from '../models/paper';
@@ -43,7 +43,7 @@ export type PaperPageFailed = (e: unknown) => void;
 async function paperList(path: string, params: Record<string, JsonWritable>, failed?: PaperPageFailed): Promise<Paper[]> {
   try {
     const r = await HttpRequester.post(path, { params });
-    return Paper.listFromJson(J.list(J.asMap(r.data, 'data'), 'list'), (gid) => SubjectName.gradeName(gid));
+    return Paper.listFromJson(J.list(J.asMap(r.data, 'data'), 'list'), (gid) => signInSession().gradeName(gid));
   } catch (e) {
     debugLog(`get paper list error ${String(e)}`);
     failed?.(e);

@@ -2,8 +2,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { AxiosError } from 'axios';
 import { startEmulator, type Emulator, type Fault } from '../../emulator/server';
-import { LoginUserInfo } from '../account/login-user-info';
-import type { UserInfo } from '../account/user-info';
+import { LoginUserInfo } from '../account/store/login-user-info';
+import type { UserInfo } from '../models/user-info';
 import { ApiDataException } from '../net/http-requester';
 import { JsonKindError } from '../net/json-kinds';
 import { deleteHomework, getBatchInfo, getHomeworkWithMonth, getStudentGroups, getSubjectClassList, getUserInfo, RefusalText, updateHomeworkFinishTime, updateStatisticType } from './homework-request';

@@ -1,7 +1,7 @@
 // The subject that request bodies carry: the signed-in user's selected subject.
-import { LoginUserInfo } from '../account/login-user-info';
+import { signInSession } from '../net/session';
 
 /** The selected subject's id; 0 when nobody is signed in or no subject is selected. */
 export function selectedSubjectId(): number {
-  return LoginUserInfo.user?.subjectInfo?.subjectId ?? 0;
+  return signInSession().subjectId ?? 0;
 }

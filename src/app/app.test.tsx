@@ -1,17 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { _HomeworkAppState } from './app';
-import { NavigatorView } from './navigator-view';
-import { rootNavigator } from './root-navigator';
-import { HomeworkApp } from './homework-app';
+import { NavigatorView } from '../core/navigator-view';
+import { rootNavigator } from '../core/root-navigator';
+import { HomeworkApp } from '../app-root/homework-app';
 import { CustomRouter } from './custom-router';
-import { LoginStatusEvent, LoginStatusEventType } from './events';
-import { LoginUserInfo, type UserInfo } from '../account/login-user-info';
-import { testUser } from '../account/user-info-fixture';
+import { LoginStatusEvent, LoginStatusEventType } from '../core/events';
+import { LoginUserInfo, type UserInfo } from '../account/store/login-user-info';
+import { testUser } from '../test-support/user-info-fixture';
 import { HttpApis, HttpEnv } from '../net/http-apis';
-import { DeviceManager } from '../pen/device-manager';
-import { MaxelDeviceData } from '../pen/maxel-device-data';
-import { sendLineData } from '../pen/stroke-upload';
+import { DeviceManager } from '../pen/manager/device-manager';
+import { MaxelDeviceData } from '../pen/ink/maxel-device-data';
+import { sendLineData } from '../pen/ink/stroke-upload';
 
 const teacher: UserInfo = testUser({ code: 'T' });
 

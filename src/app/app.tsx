@@ -3,18 +3,18 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { ConfigProvider } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
-import { NavigatorView } from './navigator-view';
-import { HomeworkApp } from './homework-app';
-import { AlertTool } from './alert-tool';
+import { NavigatorView } from '../core/navigator-view';
+import { HomeworkApp } from '../app-root/homework-app';
+import { AlertTool } from '../components/dialogs/alert-tool';
 import { CustomRouter } from './custom-router';
 import { ClosedScreen } from './closed-screen';
-import { LoginStatusEvent, LoginStatusEventType } from './events';
-import { LoginUserInfo } from '../account/login-user-info';
+import { LoginStatusEvent, LoginStatusEventType } from '../core/events';
+import { LoginUserInfo } from '../account/store/login-user-info';
 import { HttpApis, isHvpEnv } from '../net/http-apis';
-import { DeviceManager } from '../pen/device-manager';
-import { MaxelDeviceData } from '../pen/maxel-device-data';
-import { sendLineData } from '../pen/stroke-upload';
-import { installDemoPen } from '../pen/demo-pen';
+import { DeviceManager } from '../pen/manager/device-manager';
+import { MaxelDeviceData } from '../pen/ink/maxel-device-data';
+import { sendLineData } from '../pen/ink/stroke-upload';
+import { installDemoPen } from '../pen/demo/demo-pen';
 import { platform } from '../platform';
 
 export class _HomeworkAppState {

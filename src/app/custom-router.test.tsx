@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CustomRouter } from './custom-router';
-import { Navigator } from './navigator';
-import { _AppNavigatorObserver } from './app-navigator-observer';
-import { HomeworkApp } from './homework-app';
-import { rootNavigator } from './root-navigator';
+import { Navigator } from '../core/navigator';
+import { _AppNavigatorObserver } from '../app-root/app-navigator-observer';
+import { HomeworkApp } from '../app-root/homework-app';
+import { rootNavigator } from '../core/root-navigator';
 import { AppChannels } from '../net/http-apis';
 import { settings } from '../settings';
 

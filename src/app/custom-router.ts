@@ -1,22 +1,30 @@
 // The route table of the root navigator, the open-pen-correction hook and the policy pages.
+// Every screen is loaded by its route (a chunk of its own), so the first chunk holds only what the
+// start-up needs.
 // Route arguments are what the pushing screen passes: a string-keyed object of values and
 // callbacks, or (two routes) the record or callback itself; each screen is built from them.
-import { createElement, lazy, Suspense, type ComponentType, type ReactNode } from 'react';
-import type { GeneratedRoute, Navigator, Route } from './navigator';
-import { rootNavigator, routeObserver } from './root-navigator';
-import { HomeworkApp } from './homework-app';
-import { HomeTabBar } from './home-tab-bar';
-import { PrivacyPage } from './privacy-page';
-import { AboutPage } from '../account/about-page';
-import { FeedbackPage } from '../account/feedback-page';
-import { LoginPage } from '../account/login-page';
-import { HomeworkDetailPage } from '../homework/homework-detail-page';
-import * as screens from './placeholder-screens';
-import type { PushPageArgs } from '../pen/maxel-device-data';
-import { AppChannels, AppUpdater, joinUrl } from '../net/http-apis';
-import { settings } from '../settings';
+import { createElement, type ComponentType, type ReactNode } from 'react';
+import type { GeneratedRoute, Navigator, Route } from '../core/navigator';
+import { rootNavigator, routeObserver } from '../core/root-navigator';
+import { lazyScreen, type LazyScreen } from '../core/lazy-screen';
+import { HomeworkApp } from '../app-root/homework-app';
+import { policyPage, pushPrivacy } from '../account/policy-pages';
+import type { PushPageArgs } from '../pen/ink/maxel-device-data';
 
-type Screen = ComponentType<{ args?: unknown }>;
+type Screen = LazyScreen<{ args?: unknown }>;
+type Module = Record<string, unknown>;
+
+/** A screen of the table: `load` fetches its module, `name` is the screen's export there. */
+function screen<M extends Module>(load: () => Promise<M>, name: keyof M & string): Screen {
+  return lazyScreen(() => load().then((m) => m[name] as ComponentType<{ args?: unknown }>));
+}
+
+/** The home screen brings its first tab along, so that both draw at once. */
+async function loadHome() {
+  const home = await import('./home-tab-bar');
+  await home.preloadFirstTab().catch(() => undefined);
+  return home;
+}
 
 interface RouteRow {
   name: string;
@@ -25,37 +33,28 @@ interface RouteRow {
   screen: Screen;
 }
 
-/** A screen whose code is loaded, as a chunk of its own, when its route is first opened. */
-function lazyScreen(load: () => Promise<Screen>): Screen {
-  const Loaded = lazy(async () => ({ default: await load() }));
-  return (props) => createElement(Suspense, { fallback: null }, createElement(Loaded, props));
-}
-
+// One row a screen, each loaded by its route. A screen that gets built replaces its placeholder's
+// import here with one of its own module.
 const table: readonly RouteRow[] = [
-  { name: '/home', named: true, screen: HomeTabBar },
-  { name: '/login', named: true, screen: LoginPage },
-  { name: '/correct/detail', named: true, screen: screens.CorrectDetailPage },
-  { name: '/student', named: true, screen: screens.StudentPage },
-  { name: '/correct/pen', named: true, screen: screens.PenCorrectPage },
-  { name: '/homework/correct', named: true, screen: screens.CorrectHomeworkPage },
-  { name: '/homework/correct2', named: false, screen: screens.CorrectStudentPage },
-  { name: '/paper/choose', named: false, screen: lazyScreen(() => import('../homework/paper-choice/paper-choose').then((m) => m.PaperChoose)) },
-  { name: '/question/choose', named: false, screen: lazyScreen(() => import('../homework/paper-choice/question-choose').then((m) => m.QuestionChoose)) },
-  { name: '/create/homework', named: false, screen: screens.CreateHomework },
-  { name: '/homework/detail', named: false, screen: HomeworkDetailPage },
-  { name: '/homework/success', named: false, screen: screens.HomeworkSuccessPage },
-  { name: '/homework/camera', named: false, screen: screens.HomeworkCameraPage },
-  { name: '/homework/image', named: false, screen: screens.HomeworkImagePage },
-  { name: '/homework/paper', named: false, screen: screens.HomeworkPaperPage },
-  { name: '/homework/privacy', named: false, screen: PrivacyPage },
-  { name: '/homework/about', named: false, screen: AboutPage },
-  { name: '/app/feedback', named: false, screen: FeedbackPage },
+  { name: '/home', named: true, screen: screen(loadHome, 'HomeTabBar') },
+  { name: '/login', named: true, screen: screen(() => import('../account/login-page'), 'LoginPage') },
+  { name: '/correct/detail', named: true, screen: screen(() => import('./placeholder-screens'), 'CorrectDetailPage') },
+  { name: '/student', named: true, screen: screen(() => import('./placeholder-screens'), 'StudentPage') },
+  { name: '/correct/pen', named: true, screen: screen(() => import('./placeholder-screens'), 'PenCorrectPage') },
+  { name: '/homework/correct', named: true, screen: screen(() => import('./placeholder-screens'), 'CorrectHomeworkPage') },
+  { name: '/homework/correct2', named: false, screen: screen(() => import('./placeholder-screens'), 'CorrectStudentPage') },
+  { name: '/paper/choose', named: false, screen: screen(() => import('../homework/paper-choice/paper-choose'), 'PaperChoose') },
+  { name: '/question/choose', named: false, screen: screen(() => import('../homework/paper-choice/question-choose'), 'QuestionChoose') },
+  { name: '/create/homework', named: false, screen: screen(() => import('./placeholder-screens'), 'CreateHomework') },
+  { name: '/homework/detail', named: false, screen: screen(() => import('../homework/homework-detail-page'), 'HomeworkDetailPage') },
+  { name: '/homework/success', named: false, screen: screen(() => import('./placeholder-screens'), 'HomeworkSuccessPage') },
+  { name: '/homework/camera', named: false, screen: screen(() => import('../homework/camera/homework-camera-page'), 'HomeworkCameraPage') },
+  { name: '/homework/image', named: false, screen: screen(() => import('./placeholder-screens'), 'HomeworkImagePage') },
+  { name: '/homework/paper', named: false, screen: screen(() => import('./placeholder-screens'), 'HomeworkPaperPage') },
+  { name: '/homework/privacy', named: false, screen: screen(() => import('./privacy-page'), 'PrivacyPage') },
+  { name: '/homework/about', named: false, screen: screen(() => import('../account/about-page'), 'AboutPage') },
+  { name: '/app/feedback', named: false, screen: screen(() => import('../account/feedback-page'), 'FeedbackPage') },
 ];
-
-export interface PolicyPage {
-  title: string;
-  url: string;
-}
 
 let mounted = false;
 
@@ -67,6 +66,11 @@ export const CustomRouter = {
   get navigator(): Navigator {
     if (!mounted) throw new Error('the root navigator is not mounted yet');
     return rootNavigator;
+  },
+
+  /** Fetches a route's screen ahead of its push (the start-up gate does it during its waits). */
+  preload(name: string): Promise<unknown> {
+    return table.find((r) => r.name === name)?.screen.preload() ?? Promise.resolve();
   },
 
   /** The route generator: the first row of that name, or none. */
@@ -101,15 +105,8 @@ export const CustomRouter = {
   },
 
   /** The policy page of a kind (1 the privacy policy, else the user agreement) on a distribution channel. */
-  policyPage(kind: number, channel: AppChannels): PolicyPage {
-    let path = kind === 1 ? '/license/homework_manage_privacy.html' : '/license/homework_manage_account.html';
-    if (channel !== AppChannels.vivo) path = path.replaceAll('manage_', '');
-    return { title: kind === 1 ? '隐私政策' : '用户协议', url: joinUrl(settings.policyHost(), path) };
-  },
+  policyPage,
 
   /** Opens the privacy policy (kind 1) or the user agreement (any other kind). */
-  pushPrivacy(kind: number): Promise<unknown> {
-    const page = CustomRouter.policyPage(kind, AppUpdater.channel);
-    return rootNavigator.pushNamed('/homework/privacy', { title: page.title, url: page.url });
-  },
+  pushPrivacy,
 };

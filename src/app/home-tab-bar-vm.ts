@@ -1,12 +1,12 @@
 // The home screen's state: the shown tab and its announcement, the pen's connect and disconnect
 // sounds, and the upload of the pen's buffered strokes each time the user comes back to it.
-import { ViewModel } from './view-model';
-import { HomeworkApp } from './homework-app';
-import { TabbarChangedEvent } from './events';
-import type { Route } from './navigator';
-import { DeviceManager } from '../pen/device-manager';
-import { MaxelDeviceData } from '../pen/maxel-device-data';
-import { DeviceConnectTool } from '../pen/device-connect-tool';
+import { ViewModel } from '../core/view-model';
+import { HomeworkApp } from '../app-root/homework-app';
+import { TabbarChangedEvent } from '../core/events';
+import type { Route } from '../core/navigator';
+import { DeviceManager } from '../pen/manager/device-manager';
+import { MaxelDeviceData } from '../pen/ink/maxel-device-data';
+import { DeviceConnectTool } from '../pen/screens/device-connect-tool';
 import { platform } from '../platform';
 import { settings } from '../settings';
 import { joinUrl } from '../net/http-apis';

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { NavigatorView } from './navigator-view';
-import { rootNavigator } from './root-navigator';
+import { NavigatorView } from '../core/navigator-view';
+import { rootNavigator } from '../core/root-navigator';
 import { CustomRouter } from './custom-router';
-import { HomeworkApp } from './homework-app';
-import { TabbarChangedEvent, TabbarItemType } from './events';
-import { DeviceManager } from '../pen/device-manager';
-import { MaxelDeviceData } from '../pen/maxel-device-data';
-import { DeviceConnectTool } from '../pen/device-connect-tool';
+import { HomeworkApp } from '../app-root/homework-app';
+import { TabbarChangedEvent, TabbarItemType } from '../core/events';
+import { DeviceManager } from '../pen/manager/device-manager';
+import { MaxelDeviceData } from '../pen/ink/maxel-device-data';
+import { DeviceConnectTool } from '../pen/screens/device-connect-tool';
 import { installPlatform } from '../platform';
 import { FakeSoundPlayer } from '../platform/sound/sound';
 import { HomeTabBarState } from './home-tab-bar-vm';
@@ -25,7 +25,8 @@ beforeEach(async () => {
   installPlatform({ sound });
   rootNavigator.start({ name: '/home', build: CustomRouter.route('/home')!.build });
   render(<NavigatorView />);
-  await act(async () => undefined);
+  // The home screen and its tabs load by route.
+  await act(() => vi.dynamicImportSettled());
   return () => sub.cancel();
 });
 afterEach(() => {
@@ -35,7 +36,7 @@ afterEach(() => {
 });
 
 const tab = (label: string) => screen.getByText(label, { selector: '.adm-tab-bar-item-title' });
-const flush = () => act(async () => undefined);
+const flush = () => act(() => vi.dynamicImportSettled());
 
 describe('tab changes', () => {
   it('announces the first tab once on opening, nothing for the shown tab, and each change once', async () => {

@@ -2,13 +2,11 @@
 // then stays mounted (hidden while another tab shows), so each keeps its state across switches.
 import { useEffect, type CSSProperties, type ReactNode } from 'react';
 import { TabBar } from 'antd-mobile';
-import { useRoute } from './navigator-view';
-import { useViewModel } from './view-model';
+import { useRoute } from '../core/navigator-view';
+import { useViewModel } from '../core/view-model';
 import { HomeTabBarState } from './home-tab-bar-vm';
-import { HomeworkApp } from './homework-app';
-import { ConditionPage } from './placeholder-screens';
-import { HomeworkDesign } from '../homework/homework-design';
-import { CorrectPage } from '../correct/correct-page';
+import { HomeworkApp } from '../app-root/homework-app';
+import { lazyScreen } from '../core/lazy-screen';
 import { colors, sizes } from '../utils/theme';
 import './home-tab-bar.css';
 
@@ -50,7 +48,17 @@ const items: ReadonlyArray<{ label: string; icon: ReactNode }> = [
   },
 ];
 
-const pages = [HomeworkDesign, CorrectPage, ConditionPage];
+// Each tab is a chunk of its own; the first one is fetched with the home screen.
+const pages = [
+  lazyScreen(() => import('../homework/homework-design').then((m) => m.HomeworkDesign)),
+  lazyScreen(() => import('../correct/correct-page').then((m) => m.CorrectPage)),
+  lazyScreen(() => import('./placeholder-screens').then((m) => m.ConditionPage)),
+];
+
+/** Fetches the tab shown first, so that it draws with the home screen. */
+export function preloadFirstTab(): Promise<unknown> {
+  return pages[0].preload();
+}
 
 export function HomeTabBar(_props: { args?: unknown }) {
   const vm = useViewModel(() => new HomeTabBarState());

@@ -2,7 +2,7 @@
 // opened with, so every route of the table can be reached and its arguments seen. A screen that
 // gets built replaces its line here with an import of the real one.
 import type { ComponentType } from 'react';
-import { commonAppBar } from './common-app-bar';
+import { commonAppBar } from '../components/common-app-bar';
 import { colors, fontSizes, radii, shadows, spacing } from '../utils/theme';
 
 function describeValue(value: unknown): string {
@@ -86,7 +86,6 @@ export const CorrectHomeworkPage = placeholder('按题批改');
 export const CorrectStudentPage = placeholder('按学生批改');
 export const CreateHomework = placeholder('布置作业');
 export const HomeworkSuccessPage = placeholder('布置成功');
-export const HomeworkCameraPage = placeholder('拍摄试卷');
 export const HomeworkImagePage = placeholder('照片预览');
 export const HomeworkPaperPage = placeholder('试卷区域');
 

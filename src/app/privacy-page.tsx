@@ -1,7 +1,7 @@
 // The policy screen: the privacy policy or the user agreement from the maker's website. Only pages
 // on the policy host are shown, and in a sandboxed frame: the page's scripts run, but it cannot
 // reach the app, navigate the app's window or open other windows.
-import { commonAppBar } from './common-app-bar';
+import { commonAppBar } from '../components/common-app-bar';
 import { settings } from '../settings';
 import { colors, fontSizes, spacing } from '../utils/theme';
 

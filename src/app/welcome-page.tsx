@@ -1,6 +1,6 @@
 // The first screen: an empty white page that runs the consent gate once.
 import { useEffect } from 'react';
-import { useViewModel } from './view-model';
+import { useViewModel } from '../core/view-model';
 import { WelcomeVM } from './welcome-vm';
 import { colors } from '../utils/theme';
 

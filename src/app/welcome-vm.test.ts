@@ -1,11 +1,13 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WelcomeVM } from './welcome-vm';
-import { rootNavigator } from './root-navigator';
+import { CustomRouter } from './custom-router';
+import { rootNavigator } from '../core/root-navigator';
 import { showAgreementDialog } from '../components/dialogs/agreement-dialog';
-import { LoginUserInfo, type UserInfo } from '../account/login-user-info';
-import { testUser } from '../account/user-info-fixture';
-import { AppChannel, AppChannels, AppUpdater, HttpApis } from '../net/http-apis';
-import { DeviceManager } from '../pen/device-manager';
+import { LoginUserInfo, type UserInfo } from '../account/store/login-user-info';
+import { testUser } from '../test-support/user-info-fixture';
+import { AppChannel, AppChannels, HttpApis } from '../net/http-apis';
+import { AppUpdater } from '../account/app-updater';
+import { DeviceManager } from '../pen/manager/device-manager';
 import { installPlatform } from '../platform';
 import { MemoryStore } from '../platform/kv-store/kv-store';
 import { RecordingAnalytics } from '../platform/analytics/analytics';
@@ -114,8 +116,25 @@ describe('consent gate', () => {
   function watch() {
     const replace = vi.spyOn(rootNavigator, 'pushReplacementNamed').mockResolvedValue(undefined);
     const initSDK = vi.spyOn(WelcomeVM.prototype, 'initSDK').mockResolvedValue(undefined);
-    return { replace, initSDK };
+    const preload = vi.spyOn(CustomRouter, 'preload').mockResolvedValue(undefined);
+    const prefetch = vi.spyOn(LoginUserInfo, 'prefetchHomeData').mockImplementation(() => undefined);
+    return { replace, initSDK, preload, prefetch };
   }
+
+  it.each<[string, boolean, boolean, string, boolean]>([
+    ['a stored sign-in with consent', true, true, '/home', true],
+    ['a stored sign-in without consent', true, false, '/home', false],
+    ['no sign-in', false, true, '/login', false],
+  ])('%s: the first screen (%s) is fetched before the first wait ends, its data only on the way home', async (_case, signedIn, agreed, screen, data) => {
+    if (agreed) store.set('isAgree', 'true');
+    if (signedIn) LoginUserInfo.tokens = { token: 't', refreshToken: 'r' };
+    vi.mocked(showAgreementDialog).mockResolvedValue(true);
+    const { preload, prefetch } = watch();
+    void new WelcomeVM().checkShowDialog();
+    await vi.advanceTimersByTimeAsync(199);
+    expect(preload).toHaveBeenCalledExactlyOnceWith(screen);
+    expect(prefetch).toHaveBeenCalledTimes(data ? 1 : 0);
+  });
 
   it.each<[string, boolean, string]>([
     ['signed in', true, '/home'],

@@ -1,10 +1,13 @@
 // The consent gate of every start and the order in which the services start after it.
-import { ViewModel } from './view-model';
-import { rootNavigator } from './root-navigator';
-import { LoginUserInfo } from '../account/login-user-info';
+import { ViewModel } from '../core/view-model';
+import { CustomRouter } from './custom-router';
+import { HomeworkApp } from '../app-root/homework-app';
+import { rootNavigator } from '../core/root-navigator';
+import { LoginUserInfo } from '../account/store/login-user-info';
 import { showAgreementDialog } from '../components/dialogs/agreement-dialog';
-import { AppChannel, AppChannels, AppUpdater, HttpApis } from '../net/http-apis';
-import { DeviceManager } from '../pen/device-manager';
+import { AppChannel, AppChannels, HttpApis } from '../net/http-apis';
+import { AppUpdater } from '../account/app-updater';
+import { DeviceManager } from '../pen/manager/device-manager';
 import { platform } from '../platform';
 import { settings } from '../settings';
 import { SpUtil } from '../utils/sp-util';
@@ -22,7 +25,9 @@ export class WelcomeVM extends ViewModel {
   async checkShowDialog(): Promise<void> {
     if (this.gateStarted) return;
     this.gateStarted = true;
+    void HomeworkApp.initialized.then(() => this.prefetchFirstScreen());
     await delay(200);
+    await HomeworkApp.initialized;
     const target = LoginUserInfo.tokens ? '/home' : '/login';
     if (!SpUtil.getBool('isAgree')) {
       const agreed = await showAgreementDialog();
@@ -34,6 +39,16 @@ export class WelcomeVM extends ViewModel {
     }
     await this.initSDK();
     void rootNavigator.pushReplacementNamed(target);
+  }
+
+  /**
+   * The waits of the start run beside the fetching of the first real screen and, when the start
+   * goes straight on to it (a stored sign-in and consent), of the home screen's first data.
+   */
+  prefetchFirstScreen(): void {
+    const home = LoginUserInfo.tokens !== undefined;
+    CustomRouter.preload(home ? '/home' : '/login').catch((e: unknown) => console.debug('first screen not fetched ahead', e));
+    if (home && SpUtil.getBool('isAgree')) LoginUserInfo.prefetchHomeData();
   }
 
   /** Starts the services in their fixed order. */

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, render } from '@testing-library/react';
 import { createElement } from 'react';
-import { AnswerWidget } from './answer-widget';
+import { AnswerWidget } from './answer/answer-widget';
 import { maxHtmlDepth, maxHtmlLength, nestsDeeperThan, sanitizeHtml } from './safe-html';
 
 // Counts how often the sanitiser itself runs.

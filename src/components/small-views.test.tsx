@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Eye } from './eye';
 import { SingleChoice } from './single-choice';
-import { RefreshController } from './refresh-controller';
+import { RefreshController } from './refresh/refresh-controller';
 
 afterEach(cleanup);
 

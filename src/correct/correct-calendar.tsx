@@ -1,11 +1,11 @@
 // The calendar mode: a month calendar whose days with tasks carry a marker, and the chosen day's
 // tasks beside it (landscape) or below it.
 import type { ReactNode } from 'react';
-import { CustomRefresher } from '../components/custom-refresher';
+import { CustomRefresher } from '../components/refresh/custom-refresher';
 import { PagedCalendar } from '../components/paged-calendar';
-import type { RefreshController } from '../components/refresh-controller';
+import type { RefreshController } from '../components/refresh/refresh-controller';
 import type { CorrectListItemModel } from '../models/correct-list-item-model';
-import { MapKey } from '../account/map-key';
+import { MapKey } from '../account/store/map-key';
 import { colors, fontSizes, radii, spacing } from '../utils/theme';
 import type { MonthCache } from './correct-vm';
 

@@ -2,12 +2,12 @@
 // by day, or over the month calendar with the chosen day's tasks. The home screen keeps it mounted,
 // so what was loaded survives switching tabs.
 import { useEffect, useState, type ReactNode } from 'react';
-import { useViewModel, useWatch } from '../app/view-model';
-import { HomeworkApp } from '../app/homework-app';
-import { CustomRefresher } from '../components/custom-refresher';
-import { DeviceManager } from '../pen/device-manager';
-import { DeviceConnectDialog } from '../pen/device-connect-dialog';
-import { DeviceConnectTool } from '../pen/device-connect-tool';
+import { useViewModel, useWatch } from '../core/view-model';
+import { HomeworkApp } from '../app-root/homework-app';
+import { CustomRefresher } from '../components/refresh/custom-refresher';
+import { DeviceManager } from '../pen/manager/device-manager';
+import { DeviceConnectDialog } from '../pen/screens/device-connect-dialog';
+import { DeviceConnectTool } from '../pen/screens/device-connect-tool';
 import { Loading } from '../utils/loading';
 import { colors, fontSizes, radii, spacing } from '../utils/theme';
 import { CorrectCalendar } from './correct-calendar';

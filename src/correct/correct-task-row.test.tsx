@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { LoginUserInfo } from '../account/login-user-info';
-import { testUser } from '../account/user-info-fixture';
-import { principalRole } from '../account/user-info';
+import { LoginUserInfo } from '../account/store/login-user-info';
+import { testUser } from '../test-support/user-info-fixture';
+import { principalRole } from '../models/user-info';
 import { CorrectListItemModel } from '../models/correct-list-item-model';
 import { HttpApis, HttpEnv } from '../net/http-apis';
 import { CorrectTaskRow } from './correct-task-row';

@@ -1,11 +1,11 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { startEmulator, type Emulator } from '../../emulator/server';
-import { LoginUserInfo } from '../account/login-user-info';
-import { testUser } from '../account/user-info-fixture';
-import { principalRole } from '../account/user-info';
-import { HomeworkApp } from '../app/homework-app';
-import { HomeworkUpdateEvent } from '../app/events';
+import { LoginUserInfo } from '../account/store/login-user-info';
+import { testUser } from '../test-support/user-info-fixture';
+import { principalRole } from '../models/user-info';
+import { HomeworkApp } from '../app-root/homework-app';
+import { HomeworkUpdateEvent } from '../core/events';
 import { BatchInfo, SubjectClass } from '../models/batch-info';
 import { CorrectListItemModel } from '../models/correct-list-item-model';
 import { HttpApis } from '../net/http-apis';

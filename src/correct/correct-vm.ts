@@ -1,15 +1,15 @@
 // The correction tab's state: the class and mode chosen, the paged task list grouped by day, the
 // month cache of the calendar, and ending a task or collecting its papers.
-import { ViewModel, type RequestTicket } from '../app/view-model';
-import { HomeworkApp } from '../app/homework-app';
-import { HomeworkUpdateEvent } from '../app/events';
-import { rootNavigator } from '../app/root-navigator';
-import { showOverlay } from '../app/navigator-view';
-import { LoginUserInfo } from '../account/login-user-info';
-import { MapKey } from '../account/map-key';
-import { classWithGrade } from '../account/subject-name';
+import { ViewModel, type RequestTicket } from '../core/view-model';
+import { HomeworkApp } from '../app-root/homework-app';
+import { HomeworkUpdateEvent } from '../core/events';
+import { rootNavigator } from '../core/root-navigator';
+import { showOverlay } from '../core/navigator-view';
+import { LoginUserInfo } from '../account/store/login-user-info';
+import { MapKey } from '../account/store/map-key';
+import { classWithGrade } from '../account/store/subject-name';
 import { collectTask, finishTask, requestCorrectCalendar, requestCorrectList } from '../api/correct-task-request';
-import { RefreshController } from '../components/refresh-controller';
+import { RefreshController } from '../components/refresh/refresh-controller';
 import { CorrectListModel, type CorrectListItemModel } from '../models/correct-list-item-model';
 import { SubjectClass } from '../models/batch-info';
 import { HttpApis, isHvpEnv } from '../net/http-apis';

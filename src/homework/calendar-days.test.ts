@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MapKey } from '../account/map-key';
+import { MapKey } from '../account/store/map-key';
 import { CalendarFormat, calendarWeeks, dayNumber, sameDay, turnPage, yearMonthText } from './calendar-days';
 
 const day = (y: number, m: number, d: number) => new Date(y, m - 1, d);

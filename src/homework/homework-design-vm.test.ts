@@ -1,15 +1,15 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startEmulator, type Emulator } from '../../emulator/server';
-import { LoginUserInfo } from '../account/login-user-info';
-import { testUser } from '../account/user-info-fixture';
+import { LoginUserInfo } from '../account/store/login-user-info';
+import { testUser } from '../test-support/user-info-fixture';
 import { getUserInfo } from '../api/homework-request';
-import { GradeInfo } from '../account/grade-info';
+import { GradeInfo } from '../models/grade-info';
 import { BatchInfo, SubjectClass } from '../models/batch-info';
 import { Homework } from '../models/homework';
-import { AppUpdater } from '../net/http-apis';
+import { AppUpdater } from '../account/app-updater';
 import { Loading } from '../utils/loading';
-import { rootNavigator } from '../app/root-navigator';
+import { rootNavigator } from '../core/root-navigator';
 import { SpUtil } from '../utils/sp-util';
 import { HomeWorkDesignVM, homeworkCacheKey } from './homework-design-vm';
 

@@ -1,18 +1,18 @@
 // The homework tab's state: the classes to choose from, the calendar's days and format, and the
 // homework of three months around the shown day, cached by month and day. Coming back to the tab
 // reloads the base data and runs the update check.
-import { ViewModel, type RequestTicket } from '../app/view-model';
-import { HomeworkApp } from '../app/homework-app';
-import { TabbarChangedEvent, TabbarItemType } from '../app/events';
-import type { Subscription } from '../app/event-bus';
-import { rootNavigator } from '../app/root-navigator';
-import { LoginUserInfo } from '../account/login-user-info';
-import { MapKey } from '../account/map-key';
-import { classWithGrade } from '../account/subject-name';
+import { ViewModel, type RequestTicket } from '../core/view-model';
+import { HomeworkApp } from '../app-root/homework-app';
+import { TabbarChangedEvent, TabbarItemType } from '../core/events';
+import type { Subscription } from '../core/event-bus';
+import { rootNavigator } from '../core/root-navigator';
+import { LoginUserInfo } from '../account/store/login-user-info';
+import { MapKey } from '../account/store/map-key';
+import { classWithGrade } from '../account/store/subject-name';
 import { RefusalText, getHomeworkWithMonth } from '../api/homework-request';
 import { SubjectClass } from '../models/batch-info';
 import type { Homework } from '../models/homework';
-import { AppUpdater } from '../net/http-apis';
+import { AppUpdater } from '../account/app-updater';
 import { ApiDataException } from '../net/http-requester';
 import { isJsonMap, parseJson, type JsonMap } from '../net/json';
 import { debugLog } from '../net/http-log';

@@ -2,9 +2,9 @@
 // day and the "添加作业" button. Landscape puts calendar and list side by side.
 import { useEffect, useReducer, type CSSProperties } from 'react';
 import { Popover } from 'antd-mobile';
-import { useViewModel } from '../app/view-model';
-import { HomeworkApp } from '../app/homework-app';
-import { SubjectName } from '../account/subject-name';
+import { useViewModel } from '../core/view-model';
+import { HomeworkApp } from '../app-root/homework-app';
+import { SubjectName } from '../account/store/subject-name';
 import type { Homework } from '../models/homework';
 import { colors, fontSizes, radii, spacing } from '../utils/theme';
 import { PagedCalendar } from '../components/paged-calendar';

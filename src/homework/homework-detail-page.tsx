@@ -1,9 +1,9 @@
 // The detail screen of one published homework: its options read-only, the statistics kind of its
 // paper task to change, its paper task to open, and deleting homework that has not started yet.
 import type { CSSProperties, ReactNode } from 'react';
-import { useViewModel } from '../app/view-model';
-import { HomeworkApp } from '../app/homework-app';
-import { commonAppBar } from '../app/common-app-bar';
+import { useViewModel } from '../core/view-model';
+import { HomeworkApp } from '../app-root/homework-app';
+import { commonAppBar } from '../components/common-app-bar';
 import { Homework } from '../models/homework';
 import { fitMin } from '../utils/fit-min';
 import { colors, fontSizes, radii, spacing } from '../utils/theme';

@@ -1,12 +1,12 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startEmulator, type Emulator } from '../../emulator/server';
-import { LoginUserInfo } from '../account/login-user-info';
-import { testUser } from '../account/user-info-fixture';
-import { principalRole } from '../account/user-info';
-import { AlertTool } from '../app/alert-tool';
-import { HomeworkUpdateEvent } from '../app/events';
-import { HomeworkApp } from '../app/homework-app';
+import { LoginUserInfo } from '../account/store/login-user-info';
+import { testUser } from '../test-support/user-info-fixture';
+import { principalRole } from '../models/user-info';
+import { AlertTool } from '../components/dialogs/alert-tool';
+import { HomeworkUpdateEvent } from '../core/events';
+import { HomeworkApp } from '../app-root/homework-app';
 import { getHomeworkWithMonth, getUserInfo } from '../api/homework-request';
 import { BatchInfo, FinishTime, WorkType } from '../models/batch-info';
 import { Homework, Interact } from '../models/homework';
@@ -14,7 +14,7 @@ import { Loading } from '../utils/loading';
 import { HomeworkDetailVM, paperMinutesText } from './homework-detail-vm';
 
 vi.mock('../utils/loading', () => import('../test-support/loading-mock'));
-vi.mock('../app/alert-tool', () => ({ AlertTool: { showCenterSelectAlter: vi.fn() } }));
+vi.mock('../components/dialogs/alert-tool', () => ({ AlertTool: { showCenterSelectAlter: vi.fn() } }));
 
 let emu: Emulator;
 let vm: HomeworkDetailVM;

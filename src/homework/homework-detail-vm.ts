@@ -1,13 +1,13 @@
 // One published homework as its detail screen shows it: read-only options, the statistics kind of
 // its paper task (the one thing a teacher may change) and deleting homework that has not started
 // before today. Updates change the home tab's cached homework in place, so it shows them too.
-import { ViewModel } from '../app/view-model';
-import { HomeworkApp } from '../app/homework-app';
-import { HomeworkUpdateEvent } from '../app/events';
-import { AlertTool } from '../app/alert-tool';
-import { rootNavigator } from '../app/root-navigator';
-import { LoginUserInfo } from '../account/login-user-info';
-import { MapKey } from '../account/map-key';
+import { ViewModel } from '../core/view-model';
+import { HomeworkApp } from '../app-root/homework-app';
+import { HomeworkUpdateEvent } from '../core/events';
+import { AlertTool } from '../components/dialogs/alert-tool';
+import { rootNavigator } from '../core/root-navigator';
+import { LoginUserInfo } from '../account/store/login-user-info';
+import { MapKey } from '../account/store/map-key';
 import { deleteHomework, updateHomeworkFinishTime, updateStatisticType } from '../api/homework-request';
 import { FinishTime, WorkType } from '../models/batch-info';
 import { CorrectListItemModel } from '../models/correct-list-item-model';

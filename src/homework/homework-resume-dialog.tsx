@@ -1,7 +1,7 @@
 // The prompt offering to go on with the unfinished homework the create screen saved. A tap outside
 // closes it with no choice, so the saved homework stays.
-import { showOverlay } from '../app/navigator-view';
-import { HomeworkApp } from '../app/homework-app';
+import { showOverlay } from '../core/navigator-view';
+import { HomeworkApp } from '../app-root/homework-app';
 import { colors, fontSizes, radii, shadows, sizes } from '../utils/theme';
 
 export type ResumeChoice = 'abandon' | 'resume';

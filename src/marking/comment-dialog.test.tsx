@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { NavigatorView } from '../app/navigator-view';
-import { rootNavigator } from '../app/root-navigator';
+import { NavigatorView } from '../core/navigator-view';
+import { rootNavigator } from '../core/root-navigator';
 import { parseJson } from '../net/json';
 import { HttpResponses } from '../net/http-client';
 import { CommentDialog } from './comment-dialog';

@@ -2,8 +2,8 @@
 // when there are any, lets the teacher tap one, ask to write one of their own, or close. A picker
 // is made for one use; it reports once through the callback and changes nothing on the server.
 import type { ReactNode } from 'react';
-import { showOverlay } from '../app/navigator-view';
-import { HomeworkApp } from '../app/homework-app';
+import { showOverlay } from '../core/navigator-view';
+import { HomeworkApp } from '../app-root/homework-app';
 import { isJsonMap } from '../net/json';
 import { J } from '../net/json-kinds';
 import { Loading, LoadingNew } from '../utils/loading';

@@ -4,7 +4,7 @@ import type { Json, JsonMap } from '../net/json';
 import { J } from '../net/json-kinds';
 import { mapsOf, orNull } from './record-json';
 import { AreaType, PAGE_HEIGHT_UNITS, PAGE_WIDTH_UNITS, paperTypeName } from './page-coordinates';
-import { gradeName as usualGradeName } from '../account/grade-info';
+import { gradeName as usualGradeName } from './grade-info';
 
 /** Grade name of a grade id, for the paper's information line. */
 export type GradeName = (gid: number) => string;

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { LoginUserInfo, type UserInfo } from '../account/login-user-info';
-import { testUser } from '../account/user-info-fixture';
-import { AppChannels, AppUpdater, HttpApis, HttpEnv, httpEnvBaseUrl, isHvpEnv, joinUrl } from './http-apis';
+import { LoginUserInfo, type UserInfo } from '../account/store/login-user-info';
+import { testUser } from '../test-support/user-info-fixture';
+import { AppChannels, HttpApis, HttpEnv, httpEnvBaseUrl, isHvpEnv, joinUrl } from './http-apis';
+import { AppUpdater } from '../account/app-updater';
 
 afterEach(() => {
   LoginUserInfo.user = undefined;

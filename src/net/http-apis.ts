@@ -1,8 +1,7 @@
-// Where requests go: the server environment, the sign-in platform, the distribution channel, and
+// Where requests go: the server environment, the sign-in platform, the distribution channels, and
 // the paths whose form depends on the signed-in user's role. Addresses are settings, read when used.
-import { LoginUserInfo } from '../account/login-user-info';
 import { settings } from '../settings';
-import { checkVersion, compareVersion, showUpdater, type AppVersionInfo, type VersionCallback } from '../account/app-updater';
+import { signInSession } from './session';
 
 /** The server environment; the numbers are the environments' ordinals. */
 export enum HttpEnv {
@@ -59,31 +58,6 @@ export class AppChannels {
   }
 }
 
-const brandChannels: ReadonlyMap<string, AppChannels> = new Map([
-  ['huawei', AppChannels.huawei],
-  ['xiaomi', AppChannels.xiaomi],
-  ['oppo', AppChannels.oppo],
-  ['vivo', AppChannels.vivo],
-  ['honor', AppChannels.honor],
-]);
-
-/** The update check with its distribution channel. */
-export const AppUpdater = {
-  channel: AppChannels.huawei,
-
-  /** Sets the channel from the device brand, matched without regard to case; other brands give `public`. */
-  changeChannel(brand: string): void {
-    AppUpdater.channel = brandChannels.get(brand.toLowerCase()) ?? AppChannels.public;
-  },
-
-  /** Asks whether a newer version is offered; returns before the answer, which comes once through the callback. */
-  checkVersion: (onResult: VersionCallback): Promise<void> => checkVersion(onResult),
-  /** 1 when the offered version is newer than this app's, 0 when equal, -1 when older. */
-  compareVersion: (offered: string): number => compareVersion(offered),
-  /** Opens the update dialog over every screen. */
-  showUpdater: (version: AppVersionInfo): void => showUpdater(version),
-};
-
 // hvpTest shares the development instance's address.
 const apiSetting = {
   [HttpEnv.test]: 'TEST',
@@ -122,7 +96,7 @@ export function sameOrigin(a: string, b: string): boolean {
 }
 
 function isPrincipal(): boolean {
-  return LoginUserInfo.user?.isPrincipal === true;
+  return signInSession().isPrincipal;
 }
 
 export const HttpApis = {

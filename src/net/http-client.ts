@@ -2,10 +2,10 @@
 // the client itself shows a server's failure message and closes the loading overlay when the
 // transport fails. It writes nothing to the debug log and renews the token before stroke uploads.
 import axios, { type AxiosInstance, type AxiosResponse } from 'axios';
-import { LoginUserInfo } from '../account/login-user-info';
 import { LoadingNew } from '../utils/loading';
 import { HttpApis, joinUrl } from './http-apis';
 import { signInHeaders } from './sign-in-headers';
+import { signInSession } from './session';
 import { decodeBody, failureText, isExpired, readEnvelope, type Envelope } from './envelope';
 import { writeJsonBody, type JsonBody } from './json-body';
 import { TransferLimits } from './transfer-limits';
@@ -97,7 +97,7 @@ export const HttpClient = {
   async post(path: string, data: JsonBody): Promise<HttpResponses> {
     if (path.includes(tokenRenewalPath)) {
       try {
-        await LoginUserInfo.refreshToken();
+        await signInSession().renewTokens();
       } catch {
         // The upload goes on with the old token; an expired one is reported by the server.
       }

@@ -2,10 +2,10 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AxiosError } from 'axios';
 import { startEmulator, type Emulator, type Fault } from '../../emulator/server';
-import { LoginUserInfo, type UserInfo } from '../account/login-user-info';
-import { testUser } from '../account/user-info-fixture';
-import { HomeworkApp } from '../app/homework-app';
-import { LoginStatusEvent, LoginStatusEventType } from '../app/events';
+import { LoginUserInfo, type UserInfo } from '../account/store/login-user-info';
+import { testUser } from '../test-support/user-info-fixture';
+import { HomeworkApp } from '../app-root/homework-app';
+import { LoginStatusEvent, LoginStatusEventType } from '../core/events';
 import { LoadingNew } from '../utils/loading';
 import { ApiDataException, HttpRequester } from './http-requester';
 import { HttpClient, HttpConfig } from './http-client';

@@ -2,11 +2,9 @@
 // token may reach it, and a production build writes nothing at all.
 import { JsonNumber, isJsonMap, parseJson, toJson, toJsonText, type Json, type JsonWritable } from './json';
 
-/** Writes to the debug log; silent in production builds. */
-export function debugLog(...parts: unknown[]): void {
-  if (import.meta.env.PROD) return;
-  console.debug(...parts);
-}
+import { debugLog } from '../utils/debug-log';
+
+export { debugLog };
 
 const tokenFields = new Set(['authorization', 'token', 'refreshtoken']);
 const mask = '******';

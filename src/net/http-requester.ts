@@ -1,8 +1,8 @@
 // The main HTTP client: adds the sign-in headers, logs every request, reply and failure, unwraps
 // the reply envelope, turns a server failure into ApiDataException and announces an expired sign-in.
 import axios, { AxiosError, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
-import { HomeworkApp } from '../app/homework-app';
-import { LoginStatusEvent, LoginStatusEventType } from '../app/events';
+import { appEventBus } from '../core/event-bus';
+import { LoginStatusEvent, LoginStatusEventType } from '../core/events';
 import { HttpApis, joinUrl } from './http-apis';
 import { signInHeaders } from './sign-in-headers';
 import { debugLog, logFailure, logReply, logRequest } from './http-log';
@@ -70,7 +70,7 @@ function onReply(response: AxiosResponse<unknown>): AxiosResponse<Json> {
   }
   reply.data = envelope.map;
   const failure = new ApiDataException(envelope.code, failureText(envelope), config, request, reply);
-  if (isExpired(envelope.code)) HomeworkApp.eventBus.fire(new LoginStatusEvent(LoginStatusEventType.expired));
+  if (isExpired(envelope.code)) appEventBus.fire(new LoginStatusEvent(LoginStatusEventType.expired));
   throw failure;
 }
 

@@ -1,6 +1,6 @@
-// The sign-in headers, computed from the sign-in store for each request. They go only to the API's
+// The sign-in headers, computed from the sign-in session for each request. They go only to the API's
 // own origin: a full address on another host (the update check) must not learn the access token.
-import { LoginUserInfo } from '../account/login-user-info';
+import { signInSession } from './session';
 import { sameOrigin } from './http-apis';
 
 export interface SignInHeaders {
@@ -16,11 +16,11 @@ export interface SignInHeaders {
 export function signInHeaders(url: string, apiBase: string, emptyWhenMissing: boolean): SignInHeaders {
   if (!sameOrigin(url, apiBase)) return {};
   const missing = emptyWhenMissing ? '' : undefined;
-  const user = LoginUserInfo.user;
-  const subjectId = user?.subjectInfo?.subjectId;
+  const session = signInSession();
+  const subjectId = session.subjectId;
   const headers: SignInHeaders = {
-    Authorization: LoginUserInfo.tokens?.token ?? missing,
-    'Maxel-Selected-Role-Codes': user?.roleInfo?.code ?? missing,
+    Authorization: session.token ?? missing,
+    'Maxel-Selected-Role-Codes': session.roleCode ?? missing,
     'Ink-Corvane-Subject-Id': subjectId === undefined ? missing : String(subjectId),
   };
   for (const k of Object.keys(headers) as Array<keyof SignInHeaders>) if (headers[k] === undefined) delete headers[k];

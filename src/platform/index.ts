@@ -13,6 +13,9 @@ import { BrowserPermissions, type Permissions } from './permissions/permissions'
 import { BrowserAppupgrade, type AppupgradePlatform } from './app-upgrade/app-upgrade';
 import { UnavailableSecretStore, type SecretStore } from './secret-store/secret-store';
 import { WebCryptoSecretStore } from './secret-store/web-crypto-secret-store';
+import type { CameraService } from './camera/camera';
+import { BrowserCameraService } from './camera/browser-camera';
+import { BrowserAppLifecycle, type AppLifecycle } from './lifecycle/app-lifecycle';
 
 export interface Platform {
   kv: KeyValueStore;
@@ -26,6 +29,8 @@ export interface Platform {
   permissions: Permissions;
   appUpgrade: AppupgradePlatform;
   secrets: SecretStore;
+  camera: CameraService;
+  lifecycle: AppLifecycle;
 }
 
 function browserPlatform(): Platform {
@@ -43,6 +48,8 @@ function browserPlatform(): Platform {
     permissions: new BrowserPermissions(() => platform.ble.adapterState === 'on'),
     appUpgrade: new BrowserAppupgrade(appPackage.packageName),
     secrets: typeof indexedDB !== 'undefined' && globalThis.crypto?.subtle !== undefined ? new WebCryptoSecretStore() : new UnavailableSecretStore(),
+    camera: new BrowserCameraService(),
+    lifecycle: new BrowserAppLifecycle(),
   };
 }
 

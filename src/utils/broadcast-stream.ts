@@ -1,6 +1,6 @@
 // A broadcast stream of values: every listener gets each value added after it started listening,
 // delivered after the adding code's current step (like the app-wide event bus).
-import type { Subscription } from '../app/event-bus';
+import type { Subscription } from '../core/event-bus';
 
 export class BroadcastStream<T> {
   private readonly listeners = new Set<(value: T) => void>();

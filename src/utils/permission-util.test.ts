@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { AlertTool } from '../app/alert-tool';
+import { AlertTool } from '../components/dialogs/alert-tool';
 import { installPlatform } from '../platform';
 import { FakePermissions } from '../platform/permissions/permissions';
 import { PermissionUtil } from './permission-util';
@@ -11,6 +11,7 @@ beforeEach(() => {
   perms = new FakePermissions();
   installPlatform({ permissions: perms });
   ask = vi.spyOn(AlertTool, 'showCenterAlterAsync').mockResolvedValue(true);
+  PermissionUtil.ask = (message, title) => AlertTool.showCenterAlterAsync(message, title);
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 

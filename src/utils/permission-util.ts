@@ -1,9 +1,17 @@
 // Runtime permissions: ask the teacher first with the caller's reason, then the platform.
-import { AlertTool } from '../app/alert-tool';
 import { platform } from '../platform';
 import type { Permission } from '../platform/permissions/permissions';
 
+/** A yes/no question to the teacher (message, title); true for yes. */
+export type PermissionQuestion = (message: string, title: string) => Promise<boolean>;
+
 export const PermissionUtil = {
+  /**
+   * How the teacher is asked: the app's alert, handed in at start-up (the alert is a view, above
+   * this layer). Until then the question counts as declined.
+   */
+  ask: (async () => false) as PermissionQuestion,
+
   /**
    * True when every permission is granted. Otherwise explains `message` in a question; when the
    * teacher agrees, asks the platform for the missing ones (or, with `showAsk` false, leaves the
@@ -14,7 +22,7 @@ export const PermissionUtil = {
       const missing: Permission[] = [];
       for (const p of permissions) if ((await platform.permissions.status(p)) !== 'granted') missing.push(p);
       if (missing.length === 0) return true;
-      if (!(await AlertTool.showCenterAlterAsync(message, '提示'))) return false;
+      if (!(await PermissionUtil.ask(message, '提示'))) return false;
       return showAsk ? await PermissionUtil.requestPermissions(missing) : true;
     } catch (e) {
       console.error('checkPermissions failed', e);

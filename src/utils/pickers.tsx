@@ -3,8 +3,8 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { DatePickerView, PickerView } from 'antd-mobile';
 import type { PickerValue } from 'antd-mobile/es/components/picker-view';
-import { showOverlay } from '../app/navigator-view';
-import { debugLog } from '../net/http-log';
+import { showOverlay } from '../core/navigator-view';
+import { debugLog } from './debug-log';
 import { colors } from './theme';
 import './pickers.css';
 

@@ -1,6 +1,6 @@
 // Design tokens: the app's colours, sizes and the 375 × 812 design scale. Screens take sizes from
 // here instead of scattering numbers, so a change of the palette or the scale is made once.
-import { HomeworkApp } from '../app/homework-app';
+import { mediaQueryData } from '../core/screen';
 
 export const colors = {
   /** Buttons, links and the checked state. */
@@ -95,7 +95,7 @@ export const designHeight = 812;
 
 /** n design units as logical pixels: lengths follow the screen's width over the 375 design. */
 export function dp(n: number): number {
-  return (n * HomeworkApp.screenWidth) / designWidth;
+  return (n * mediaQueryData().width) / designWidth;
 }
 
 /** Font sizes of n design units; they follow the width too, like the lengths. */

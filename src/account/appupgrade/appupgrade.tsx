@@ -1,6 +1,6 @@
 // Places the update dialog above every route. It is an overlay entry, not a route: the back
 // action does not close it and screens pushed later stay beneath it.
-import { insertOverlay } from '../../app/navigator-view';
+import { insertOverlay } from '../../core/navigator-view';
 import type { AppMarketInfo } from '../../net/http-apis';
 import { debugLog } from '../../net/http-log';
 import { SimpleAppUpgradeWidget, type UpgradeCallbacks } from './simple-app-upgrade-widget';

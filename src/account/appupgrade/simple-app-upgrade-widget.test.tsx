@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { NavigatorView } from '../../app/navigator-view';
-import { rootNavigator } from '../../app/root-navigator';
-import { AppChannels, AppUpdater } from '../../net/http-apis';
+import { NavigatorView } from '../../core/navigator-view';
+import { rootNavigator } from '../../core/root-navigator';
+import { AppChannels } from '../../net/http-apis';
 import { installPlatform } from '../../platform';
 import { ClosedScreenExit } from '../../platform/app-exit/app-exit';
 import { FakeAppupgrade, type FakeDownload } from '../../platform/app-upgrade/app-upgrade';
-import { AppVersionInfo } from '../app-updater';
+import { AppUpdater, AppVersionInfo } from '../app-updater';
 import { packageTarget } from './simple-app-upgrade-widget';
 import { wavePath } from './liquid-linear-progress-indicator';
 
@@ -39,7 +39,8 @@ const debugLines = () => vi.mocked(console.debug).mock.calls.map((c) => String(c
 
 async function open(init: Partial<AppVersionInfo> = {}): Promise<void> {
   AppUpdater.showUpdater(new AppVersionInfo({ versionName: '1.3.4', downloadUrl: 'https://dl.example/pkg/quillora-1.3.4.apk', ...init }));
-  await act(async () => undefined);
+  // The dialog's module loads on first use.
+  await act(() => vi.dynamicImportSettled());
 }
 
 /** Taps "马上升级" and gives the download it started. */

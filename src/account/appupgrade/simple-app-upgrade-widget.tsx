@@ -4,8 +4,8 @@
 // card and only "取消" can be tapped.
 import { HttpApis, type AppMarketInfo } from '../../net/http-apis';
 import { debugLog } from '../../net/http-log';
-import { HomeworkApp } from '../../app/homework-app';
-import { useViewModel, ViewModel } from '../../app/view-model';
+import { HomeworkApp } from '../../app-root/homework-app';
+import { useViewModel, ViewModel } from '../../core/view-model';
 import { platform } from '../../platform';
 import type { DownloadProgress } from '../../platform/app-upgrade/app-upgrade';
 import { Loading } from '../../utils/loading';

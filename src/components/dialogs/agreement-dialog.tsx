@@ -1,7 +1,7 @@
 // The privacy consent dialog of the first start. It must be answered: neither the back action nor
 // a tap beside it closes it, and the policy links open their pages above it while it stays open.
-import { CustomRouter } from '../../app/custom-router';
-import { showOverlay } from '../../app/navigator-view';
+import { pushPrivacy } from '../../account/policy-pages';
+import { showOverlay } from '../../core/navigator-view';
 import { colors } from '../../utils/theme';
 
 export interface AgreementDialogProps {
@@ -25,11 +25,11 @@ export function AgreementDialog({ close }: AgreementDialogProps) {
           <div style={{ height: 12 }} />
           <p style={{ margin: 0, color: colors.black, fontSize: 14, lineHeight: 1.6, whiteSpace: 'pre-wrap' }}>
             {'欢迎使用Quillora\n我们将通过'}
-            <span role="link" style={link} onClick={() => CustomRouter.pushPrivacy(2)}>
+            <span role="link" style={link} onClick={() => pushPrivacy(2)}>
               《用户协议》
             </span>
             和
-            <span role="link" style={link} onClick={() => CustomRouter.pushPrivacy(1)}>
+            <span role="link" style={link} onClick={() => pushPrivacy(1)}>
               《隐私政策》
             </span>
             {'，帮助您了解我们为您提供的服务、我们如何处理个人信息以及您享有的权利。我们会严格按照相关法律法规要求，采取各种安全措施来保护您的个人信息。\n点击“同意”按钮表示您已知情并同意以上协议。'}

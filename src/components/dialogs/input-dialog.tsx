@@ -2,8 +2,8 @@
 // black at 20 % and takes taps beside the card; the card swallows its own taps.
 import { useRef, useState, type ReactNode } from 'react';
 import { TextArea, type TextAreaRef } from 'antd-mobile';
-import { showOverlay } from '../../app/navigator-view';
-import { HomeworkApp } from '../../app/homework-app';
+import { showOverlay } from '../../core/navigator-view';
+import { HomeworkApp } from '../../app-root/homework-app';
 import { Loading } from '../../utils/loading';
 import { colors, dp } from '../../utils/theme';
 import type { TextEditingController } from '../text-editing-controller';

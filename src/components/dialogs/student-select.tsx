@@ -2,7 +2,7 @@
 // by the state of the pupil's answer. It reports the chosen pupil's place in the full list, so a
 // filtered view never changes what the caller's index means.
 import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
-import { showOverlay } from '../../app/navigator-view';
+import { showOverlay } from '../../core/navigator-view';
 import type { CorrectItem } from '../../models/correct-item';
 import { fitMin } from '../../utils/fit-min';
 import { colors } from '../../utils/theme';

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getMyPaperList, getSchoolPaperList } from '../../api/paper-request';
-import { rootNavigator } from '../../app/root-navigator';
+import { rootNavigator } from '../../core/root-navigator';
 import { Paper, PaperSelected } from '../../models/paper';
 import { PaperChooseVM } from './paper-choose-vm';
 

@@ -1,8 +1,8 @@
 // Paper choice: three library tabs, each list made when its tab is first shown, one search field
 // that searches the tab on screen, and the hand-back of the questions chosen from a paper.
-import { ViewModel } from '../../app/view-model';
-import { rootNavigator } from '../../app/root-navigator';
-import type { Route } from '../../app/navigator';
+import { ViewModel } from '../../core/view-model';
+import { rootNavigator } from '../../core/root-navigator';
+import type { Route } from '../../core/navigator';
 import type { Paper, PaperSelected } from '../../models/paper';
 import { debugLog } from '../../net/http-log';
 import { PaperListVM } from './paper-list-vm';

@@ -1,9 +1,9 @@
 // The paper choice screen: the three resource libraries as swipeable tabs, each a paged list of
 // paper cards, with a name search over the tab on screen. Picking a paper opens question choice.
-import { useViewModel, useWatch } from '../../app/view-model';
-import { useRoute } from '../../app/navigator-view';
-import { commonAppBar } from '../../app/common-app-bar';
-import { CustomRefresher } from '../../components/custom-refresher';
+import { useViewModel, useWatch } from '../../core/view-model';
+import { useRoute } from '../../core/navigator-view';
+import { commonAppBar } from '../../components/common-app-bar';
+import { CustomRefresher } from '../../components/refresh/custom-refresher';
 import { SearchIcon } from '../../components/icons';
 import type { Paper, PaperSelected } from '../../models/paper';
 import { fitMin } from '../../utils/fit-min';

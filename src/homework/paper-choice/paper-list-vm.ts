@@ -1,8 +1,8 @@
 // One library tab of paper choice: its papers page by page, with pull-to-refresh, load-more and a
 // name filter of its own.
-import { ViewModel } from '../../app/view-model';
+import { ViewModel } from '../../core/view-model';
 import { getMemberPaperList, getMyPaperList, getSchoolPaperList, paperPageSize, type PaperPageFailed } from '../../api/paper-request';
-import { RefreshController } from '../../components/refresh-controller';
+import { RefreshController } from '../../components/refresh/refresh-controller';
 import type { Paper } from '../../models/paper';
 import { Loading, LoadingNew } from '../../utils/loading';
 

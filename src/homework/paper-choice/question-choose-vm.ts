@@ -1,7 +1,7 @@
 // Question choice: the correction areas of one paper's pages, chosen singly or a page at a time,
 // handed back as the questions they hold. An earlier choice is continued on copies, so only
 // "完成" changes what the caller holds.
-import { ViewModel } from '../../app/view-model';
+import { ViewModel } from '../../core/view-model';
 import { getPaperArea } from '../../api/paper-request';
 import { PaperSelected, type PageArea, type Paper } from '../../models/paper';
 import { Loading } from '../../utils/loading';

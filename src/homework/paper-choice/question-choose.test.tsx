@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { NavigatorView } from '../../app/navigator-view';
-import { rootNavigator } from '../../app/root-navigator';
+import { NavigatorView } from '../../core/navigator-view';
+import { rootNavigator } from '../../core/root-navigator';
 import { getPaperArea } from '../../api/paper-request';
 import { Paper } from '../../models/paper';
 import { parseJson, type JsonMap } from '../../net/json';

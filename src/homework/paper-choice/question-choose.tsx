@@ -1,11 +1,11 @@
 // The question choice screen: the paper's pages with their correction areas to tap, stepped page
 // by page, and a list of every page's areas; "完成" hands the choice back.
 import { useLayoutEffect, useState } from 'react';
-import { useViewModel } from '../../app/view-model';
-import { useRoute } from '../../app/navigator-view';
-import { rootNavigator } from '../../app/root-navigator';
-import { commonAppBar } from '../../app/common-app-bar';
-import { HomeworkApp } from '../../app/homework-app';
+import { useViewModel } from '../../core/view-model';
+import { useRoute } from '../../core/navigator-view';
+import { rootNavigator } from '../../core/root-navigator';
+import { commonAppBar } from '../../components/common-app-bar';
+import { HomeworkApp } from '../../app-root/homework-app';
 import { Paper, PaperSelected, type PaperPage } from '../../models/paper';
 import { fitMin } from '../../utils/fit-min';
 import { colors } from '../../utils/theme';

@@ -2,16 +2,16 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startEmulator, type Emulator, type Fault } from '../../../emulator/server';
 import { penUploads } from '../../../emulator/routes/pen-upload';
-import { LoginUserInfo } from '../../account/login-user-info';
-import { testUser } from '../../account/user-info-fixture';
+import { LoginUserInfo } from '../../account/store/login-user-info';
+import { testUser } from '../../test-support/user-info-fixture';
 import { HttpApis } from '../../net/http-apis';
 import { installPlatform } from '../../platform';
 import { MemoryStore } from '../../platform/kv-store/kv-store';
-import { DeviceManager } from '../../pen/device-manager';
-import { DevicePoint } from '../../pen/device-point';
-import { IdCodeChangedEvent, MaxelDeviceData, PageNumberChangedEvent, SaveDevicePointsEvent } from '../../pen/maxel-device-data';
-import { penOnStandIn, RecordingDelegate } from '../../pen/pen-test-fixtures';
-import { sendLineData } from '../../pen/stroke-upload';
+import { DeviceManager } from '../../pen/manager/device-manager';
+import { DevicePoint } from '../../pen/ink/device-point';
+import { IdCodeChangedEvent, MaxelDeviceData, PageNumberChangedEvent, SaveDevicePointsEvent } from '../../pen/ink/maxel-device-data';
+import { penOnStandIn, RecordingDelegate } from '../../test-support/pen-test-fixtures';
+import { sendLineData } from '../../pen/ink/stroke-upload';
 import { SpUtil } from '../../utils/sp-util';
 import { PenCorrectVM } from './pen-correct-vm';
 

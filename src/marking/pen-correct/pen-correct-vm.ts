@@ -13,17 +13,17 @@
 // replies against the latest requested page, pupil replies against the id code, results against
 // the pupil and task they were asked for; and a handler that a newer event of its kind superseded
 // stops after its request.
-import { HomeworkApp } from '../../app/homework-app';
-import { ViewModel, type RequestTicket } from '../../app/view-model';
+import { HomeworkApp } from '../../app-root/homework-app';
+import { ViewModel, type RequestTicket } from '../../core/view-model';
 import { PAGE_WIDTH_UNITS } from '../../models/page-coordinates';
 import type { StudentInfoModel } from '../../models/student-info-model';
 import type { StudentPaperStatisticModel } from '../../models/student-paper-model';
 import { debugLog } from '../../net/http-log';
 import { ApiDataException } from '../../net/http-requester';
-import { DeviceManager } from '../../pen/device-manager';
-import { DevicePoint } from '../../pen/device-point';
-import { feedSample, LineCanvasPainter } from '../../pen/line-canvas-painter';
-import { MaxelDeviceData, type IdCodeChangedEvent, type PageNumberChangedEvent, type SaveDevicePointsEvent } from '../../pen/maxel-device-data';
+import { DeviceManager } from '../../pen/manager/device-manager';
+import { DevicePoint } from '../../pen/ink/device-point';
+import { feedSample, LineCanvasPainter } from '../../pen/screens/line-canvas-painter';
+import { MaxelDeviceData, type IdCodeChangedEvent, type PageNumberChangedEvent, type SaveDevicePointsEvent } from '../../pen/ink/maxel-device-data';
 import type { CanvasTransform, HomeworkRunningModel } from './homework-running-model';
 import { postRunningInfo, postRunningInfoV2, postScores, postStudentInfo, type RunningPage } from './pen-correct-requests';
 

@@ -1,6 +1,6 @@
 // The frames a smart pen sends, built the way a pen builds them (the simulated pen's side of the
 // protocol). Coordinates go in as millimetres and page codes and come out as the pen's raw values.
-import { apModeFrame, frameStart, le32Bytes } from '../../pen/frames';
+import { apModeFrame, frameStart, le32Bytes } from '../../pen/link/frames';
 
 export type PenMatrix = 'd10' | 'oid4_16';
 

@@ -1,8 +1,8 @@
 // A simulated smart pen and the BLE central that finds it: the same interface as the browser's,
 // speaking the pen's frames (status, version, live strokes, id cards, AP-mode units, offline notes)
 // and failing on request. Used by the tests and the demo build.
-import { PenCommand, readWrittenFrame } from '../../pen/frames';
-import { penNotifyUuid, penServiceUuid, penWriteUuid } from '../../pen/pen-gatt';
+import { PenCommand, readWrittenFrame } from '../../pen/link/frames';
+import { penNotifyUuid, penServiceUuid, penWriteUuid } from '../../pen/link/pen-gatt';
 import {
   BleListeners,
   BleScan,

@@ -2,7 +2,7 @@
 // IndexedDB (which can hold a CryptoKey without ever exposing its bytes). Script running in the
 // page can use the key while the app runs, but no copy of the key or of a token rests in clear in
 // any storage the browser writes.
-import { base64FromBytes, bytesFromBase64 } from '../../utils/base64';
+import { base64FromBytes, bytesFromBase64 } from '../base64';
 import type { SecretStore } from './secret-store';
 
 /** Where the sealing key is kept. */
