@@ -62,13 +62,20 @@ test.describe('the correction tab', { tag: '@dated' }, () => {
     const pen = tab(page).locator('.correct-tool-pen');
     expect(await row.evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true);
     await expect(pen).not.toBeInViewport({ ratio: 1 });
-    // A finger's sideways swipe along the row.
+    // A finger's sideways swipes along the row, as many as it takes (at most three), once the
+    // list's loading overlay, which takes the screen's touches, is gone.
+    await expect(page.locator('.adm-toast-mask')).toHaveCount(0);
     const box = (await row.boundingBox())!;
     const cdp = await page.context().newCDPSession(page);
     const y = Math.round(box.y + box.height / 2);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 300, y }] });
-    for (const x of [260, 200, 140, 80, 40]) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    const shown = () => pen.evaluate((el) => el.getBoundingClientRect().right <= window.innerWidth);
+    for (let i = 0; i < 3 && !(await shown()); i++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 320, y }] });
+      for (let x = 300; x >= 20; x -= 20) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await expect.poll(() => row.evaluate((el) => el.scrollLeft)).toBeGreaterThan(0);
+      await page.waitForTimeout(200);
+    }
     await expect(pen).toBeInViewport({ ratio: 1 });
     await pen.click();
     await expect(page.locator('.device-connect')).toBeVisible();
