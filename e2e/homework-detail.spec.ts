@@ -69,12 +69,13 @@ test.describe('the homework detail screen', { tag: '@dated' }, () => {
     await expect(updateButton(page)).toHaveAttribute('aria-disabled', 'false');
   });
 
-  test('the paper card opens its correction task', async ({ page }) => {
+  test('the paper card opens its correction task', async ({ page, emu }) => {
     await rows(page).first().click();
     await detail(page).locator('.homework-paper-body').click();
-    const task = page.locator('.placeholder-page[data-title="任务详情"]');
-    await expect(task).toBeVisible();
-    await expect(task).toContainText('T2025100931101');
+    const task = page.locator('.route-screen[data-route="/correct/detail"]');
+    await expect(task.getByRole('heading', { name: '同步练习册 三年级上 第五单元' })).toBeVisible();
+    await expect(task.locator('.reply-body-row').first()).toBeVisible();
+    expect(emu.requests('api/teacher/interact/student/detail').map((j) => j.raw)).toEqual(['{"taskId":"T2025100931101"}']);
   });
 
   test('today’s homework: a refused delete keeps it; a confirmed one removes it from the day', async ({ page, emu, today }, info) => {

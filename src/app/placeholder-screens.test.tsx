@@ -34,7 +34,7 @@ describe('screens not built yet', () => {
   });
 
   it('a record or callback passed whole is one argument', async () => {
-    expect(await open('/correct/detail', () => undefined)).toEqual([['参数', '回调']]);
+    expect(await open('/homework/correct2', () => undefined)).toEqual([['参数', '回调']]);
   });
 
   it('say so when there are none', async () => {
