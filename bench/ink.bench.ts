@@ -61,7 +61,7 @@ class Batches extends OnlineDataLock {
     return '9001';
   }
   /** What the ink buffer does with a finished live stroke. */
-  save(points: DevicePoint[]): Promise<void> {
+  saveStroke(points: DevicePoint[]): Promise<void> {
     return this.add(`${this.onlineStudentId}_${this.onlinePageCode}`, InkTool.encodeInkPointsData(points, this.isHvp ? ChannelPointsData.hvp : ChannelPointsData.maxel));
   }
 }
@@ -69,15 +69,15 @@ class Batches extends OnlineDataLock {
 async function saveCost(waiting: number, hvp: boolean): Promise<{ median: number; worst: number; storedKb: number }> {
   kv.data.clear();
   const data = new Batches();
-  await data.setup(undefined, hvp, async () => false);
+  await data.setup(async () => [], hvp, async () => false);
   data.cancelTimer();
   await data.add('17_1234', [{ taskId: 'task-501' }], true);
-  for (let i = 0; i < waiting; i++) await data.save(stroke(strokeSamples, hvp));
+  for (let i = 0; i < waiting; i++) await data.saveStroke(stroke(strokeSamples, hvp));
   const times: number[] = [];
   for (let i = 0; i < 40; i++) {
     const points = stroke(strokeSamples, hvp);
     const start = performance.now();
-    await data.save(points);
+    await data.saveStroke(points);
     times.push(performance.now() - start);
   }
   data.cancelTimer();

@@ -7,6 +7,7 @@ import { testUser } from '../../test-support/user-info-fixture';
 import { HttpApis } from '../../net/http-apis';
 import { installPlatform } from '../../platform';
 import { MemoryStore } from '../../platform/kv-store/kv-store';
+import { MemoryStrokeStore } from '../../platform/stroke-store/stroke-store';
 import { DeviceManager } from '../../pen/manager/device-manager';
 import { DevicePoint } from '../../pen/ink/device-point';
 import { IdCodeChangedEvent, MaxelDeviceData, PageNumberChangedEvent, SaveDevicePointsEvent } from '../../pen/ink/maxel-device-data';
@@ -22,7 +23,8 @@ const oidPen = '1B12008CAAC0';
 const data = MaxelDeviceData.instance;
 const state = DeviceManager.instance.state;
 const kv = new MemoryStore();
-installPlatform({ kv });
+const strokes = new MemoryStrokeStore();
+installPlatform({ kv, strokes });
 
 /** The id codes on the cards of 张子涵 (30101) and 王雨桐 (30103), both of the class of task T2025100931101. */
 const cardA = 2023030101;
@@ -52,6 +54,7 @@ beforeEach(async () => {
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   emu.reset();
   kv.data.clear();
+  strokes.records.clear();
   LoginUserInfo.user = testUser({ teacherId: 9001 });
   LoginUserInfo.tokens = { token: 'token-9001', refreshToken: 'r' };
   state.updateDevice(penOnStandIn(d10Pen, new RecordingDelegate()).pen);
