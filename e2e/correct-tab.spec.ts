@@ -8,6 +8,8 @@ async function openCorrectTab(page: Page) {
   await signIn(page, { account: 'teacher', password: '123456' });
   await homeScreen(page).locator('.adm-tab-bar-item', { hasText: '批改' }).click();
   await expect(tab(page).locator('.correct-list .correct-task-row').first()).toBeVisible();
+  // The loading overlay takes every touch until it has faded.
+  await expect(page.locator('.adm-toast-mask')).toHaveCount(0);
 }
 
 /** The first day key of the list, yyyy-MM-dd of today in the browser's time. */

@@ -1,8 +1,8 @@
 // The calendar mode: a month calendar whose days with tasks carry a marker, and the chosen day's
 // tasks beside it (landscape) or below it.
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { Calendar } from 'antd-mobile';
-import { CustomRefresher } from '../components/refresh/custom-refresher';
+import { LongList, type SwipeAction } from '../components/long-list/long-list';
 import type { RefreshController } from '../components/refresh/refresh-controller';
 import type { CorrectListItemModel } from '../models/correct-list-item-model';
 import { MapKey } from '../account/store/map-key';
@@ -14,6 +14,9 @@ export interface CorrectCalendarProps {
   selectedDay: Date;
   tasks: readonly CorrectListItemModel[];
   rowBuilder: (task: CorrectListItemModel, index: number, count: number) => ReactNode;
+  /** The card box of a row. */
+  rowFrame: (index: number, count: number) => CSSProperties;
+  swipeActions: (task: CorrectListItemModel) => readonly SwipeAction[] | undefined;
   monthCache: MonthCache;
   onDaySelected: (selected: Date, focused: Date) => void;
   onPageChanged: (focused: Date) => void;
@@ -21,6 +24,9 @@ export interface CorrectCalendarProps {
   controller: RefreshController;
   landscape: boolean;
 }
+
+/** The rows of the day's list: its date, then its tasks (or a line saying there are none). */
+type DayItem = { kind: 'date' } | { kind: 'empty' } | { kind: 'task'; task: CorrectListItemModel; index: number };
 
 const first = new Date(2010, 0, 1);
 const last = new Date(2200, 11, 31);
@@ -47,26 +53,37 @@ export function CorrectCalendar(p: CorrectCalendarProps) {
       />
     </div>
   );
+  const n = p.tasks.length;
+  const items: DayItem[] = [{ kind: 'date' }, ...(n === 0 ? [{ kind: 'empty' } as const] : p.tasks.map((task, index) => ({ kind: 'task', task, index }) as const))];
+  const d = p.selectedDay;
   const list = (
-    <CustomRefresher
+    <LongList
+      items={items}
       controller={p.controller}
       onRefresh={p.onRefresh}
-      onLoading={() => undefined}
-      enablePullUp={false}
-      listView={
-        <div className="correct-day-tasks" style={{ padding: p.landscape ? 0 : `0 ${spacing.m}px` }}>
-          <div style={{ padding: `${spacing.m}px 4px ${spacing.s}px`, fontSize: fontSizes.body, color: '#626262' }}>
-            {`${p.selectedDay.getFullYear()}-${String(p.selectedDay.getMonth() + 1).padStart(2, '0')}-${String(p.selectedDay.getDate()).padStart(2, '0')}`}
-          </div>
-          {p.tasks.length === 0 ? (
+      className="correct-day-tasks"
+      style={{ padding: p.landscape ? 0 : `0 ${spacing.m}px` }}
+      itemKey={(item) => (item.kind === 'task' ? `correct-list-${item.task.taskId}` : item.kind)}
+      estimateRowHeight={(item) => (item.kind === 'task' ? 70 : item.kind === 'date' ? 40 : 120)}
+      rowStyle={(item) => (item.kind === 'task' ? p.rowFrame(item.index, n) : undefined)}
+      swipeActions={(item) => (item.kind === 'task' ? p.swipeActions(item.task) : undefined)}
+      renderRow={(item) => {
+        if (item.kind === 'date') {
+          return (
+            <div style={{ padding: `${spacing.m}px 4px ${spacing.s}px`, fontSize: fontSizes.body, color: '#626262' }}>
+              {`${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`}
+            </div>
+          );
+        }
+        if (item.kind === 'empty') {
+          return (
             <div className="correct-day-empty" style={{ padding: `${spacing.xl * 2}px 0`, textAlign: 'center', color: colors.grey, fontSize: fontSizes.body }}>
               当天没有批改任务
             </div>
-          ) : (
-            p.tasks.map((t, i) => p.rowBuilder(t, i, p.tasks.length))
-          )}
-        </div>
-      }
+          );
+        }
+        return p.rowBuilder(item.task, item.index, n);
+      }}
     />
   );
   if (p.landscape) {
