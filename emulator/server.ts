@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { parse as parseLossless, stringify as stringifyLossless, LosslessNumber } from 'lossless-json';
 import { loadSchool, type School } from './school';
 import { routeModules } from './routes/index';
+import { giveManyCorrectTasks } from './routes/correct-tasks';
 import { expiredTokenReply } from './routes/sign-in';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -138,7 +139,19 @@ function cors(res: http.ServerResponse): void {
   res.setHeader('Access-Control-Expose-Headers', '*');
 }
 
-export async function startEmulator(opts: { port?: number; quiet?: boolean } = {}): Promise<Emulator> {
+export interface EmulatorOptions {
+  port?: number;
+  quiet?: boolean;
+  /** The demo teacher has this many generated correction tasks instead of the sample ones. */
+  correctTasks?: number;
+}
+
+export async function startEmulator(opts: EmulatorOptions = {}): Promise<Emulator> {
+  const school = () => {
+    const s = loadSchool();
+    if (opts.correctTasks !== undefined) giveManyCorrectTasks(s, opts.correctTasks);
+    return s;
+  };
   const routes = new Map<string, Handler>();
   const router: Router = {
     post: (p, h) => routes.set(`POST ${p}`, h),
@@ -149,11 +162,11 @@ export async function startEmulator(opts: { port?: number; quiet?: boolean } = {
   const emu: Emulator = {
     url: '',
     port: 0,
-    school: loadSchool(),
+    school: school(),
     journal: [],
     faults: [],
     reset() {
-      emu.school = loadSchool();
+      emu.school = school();
       emu.journal.length = 0;
       emu.faults.length = 0;
     },
