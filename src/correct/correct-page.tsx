@@ -156,7 +156,7 @@ export function CorrectPage(_props: { args?: unknown }) {
       className="correct-list"
       style={{ maxWidth: wide ? 960 : undefined, margin: '0 auto', padding: `0 ${spacing.m}px`, boxSizing: 'border-box', width: '100%' }}
       itemKey={(item, i) => (item.kind === 'header' ? `header-${i}-${item.dayText}` : `correct-list-${item.task.taskId}`)}
-      estimateRowHeight={(item, i) => (item.kind === 'header' ? 40 : placeAt(i).last ? 82 : 70)}
+      estimateRowHeight={(item, i) => (item.kind === 'header' ? 42 : placeAt(i).last ? 89 : 78)}
       rowStyle={(item, i) => (item.kind === 'task' ? taskFrame(placeAt(i)) : undefined)}
       swipeActions={(item) => (item.kind === 'task' ? taskSwipeActions(vm, item.task) : undefined)}
       renderRow={(item, i) =>

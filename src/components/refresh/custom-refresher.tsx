@@ -158,15 +158,30 @@ export function CustomRefresher({ listView, controller, onRefresh, onLoading, en
   };
 
   const footer = controller.footerStatus;
+  const footerBox = useRef<HTMLDivElement>(null);
+  // Scrolling to the end loads more: the footer coming into view says so without reading the
+  // list's size at every scroll event (which would hold up each frame of a long list's scroll).
+  useEffect(() => {
+    const root = scroller.current;
+    const end = footerBox.current;
+    if (!enablePullUp || !root || !end || typeof IntersectionObserver === 'undefined') return;
+    const seen = new IntersectionObserver(
+      (entries) => {
+        if (!entries.some((e) => e.isIntersecting) || root.scrollTop <= 0) return;
+        const status = controller.footerStatus;
+        if (status === 'idle' || status === 'failed') controller.startLoading();
+      },
+      { root, rootMargin: `0px 0px ${triggerDistance}px 0px` },
+    );
+    seen.observe(end);
+    return () => seen.disconnect();
+  }, [controller, enablePullUp, scroller]);
   return (
     <div style={{ position: 'relative', height: '100%', overflow: 'hidden' }}>
       <div
         ref={scroller}
         className="custom-refresher"
         style={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain', WebkitOverflowScrolling: 'touch' }}
-        onScroll={() => {
-          if (enablePullUp && (scroller.current?.scrollTop ?? 0) > 0 && atEnd() && (footer === 'idle' || footer === 'failed')) controller.startLoading();
-        }}
         onTouchStart={(e) => dragStart(e.touches[0].clientY)}
         onTouchMove={(e) => dragMove(e.touches[0].clientY)}
         onTouchEnd={dragEnd}
@@ -180,7 +195,7 @@ export function CustomRefresher({ listView, controller, onRefresh, onLoading, en
             <div style={{ position: 'absolute', left: 0, right: 0, top: -headHeight }}>{_headerBuilder(pullStatus)}</div>
           )}
           <div className="refresher-list">{listView}</div>
-          {enablePullUp && _footerBuilder(footer)}
+          {enablePullUp && <div ref={footerBox}>{_footerBuilder(footer)}</div>}
         </div>
       </div>
       {controller.isRequestedRefresh && (
