@@ -112,8 +112,8 @@ test.describe('the correction tab', () => {
     await tab(page).locator('.correct-list .correct-task-row').first().click();
     const detail = page.locator('.route-screen[data-route="/correct/detail"]');
     await expect(detail).toBeVisible();
-    await expect(detail.locator('.placeholder-page')).toHaveAttribute('data-title', '任务详情');
-    await expect(detail).toContainText('三年级数学 第五单元练习');
+    await expect(detail.getByRole('heading', { name: '三年级数学 第五单元练习' })).toBeVisible();
+    await expect(detail.getByRole('tab', { name: '作答情况' })).toHaveAttribute('aria-selected', 'true');
   });
 
   test('ending a task asks first, then ends it and reloads the list', async ({ page, emu }) => {

@@ -56,6 +56,19 @@ export const test = base.extend<Fixtures, { workerEmulator: Emulator }>({
 
 export { expect };
 
+/**
+ * Collects the app's console errors and warnings and its uncaught errors from now on, for a test to
+ * expect none (the browser's own asking for a site icon is no message of the app).
+ */
+export function watchProblems(page: Page): string[] {
+  const problems: string[] = [];
+  page.on('console', (m) => {
+    if ((m.type() === 'error' || m.type() === 'warning') && !m.location().url.endsWith('/favicon.ico')) problems.push(m.text());
+  });
+  page.on('pageerror', (e) => problems.push(String(e)));
+  return problems;
+}
+
 /** True when the test runs in the tablet project. */
 export function isTablet(page: Page): boolean {
   return (page.viewportSize()?.width ?? 0) >= 600;

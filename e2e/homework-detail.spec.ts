@@ -32,18 +32,18 @@ test.describe('the homework detail screen', () => {
     await rows(page).first().click();
     const screen = detail(page);
     await expect(screen.getByRole('heading', { name: '更新 - 9月15日数学作业' })).toBeVisible();
-    await expect(screen.locator('.homework-detail-field').filter({ hasText: '作业类型' })).toContainText('分层');
+    await expect(screen.locator('.homework-field').filter({ hasText: '作业类型' })).toContainText('分层');
     if (isTablet(page)) {
       await expect(screen.locator('.homework-detail-ranks-line')).toHaveText('[A层,B层]');
       await expect(screen.locator('.homework-detail-ranks')).toHaveCount(0);
     } else {
       await expect(screen.locator('.homework-detail-ranks')).toHaveText('分层分组：[A层,B层]');
     }
-    await expect(screen.locator('.homework-detail-field').filter({ hasText: '发布班级' })).toContainText('三年级2班');
-    await expect(screen.locator('.homework-detail-field').filter({ hasText: '达标率设置(%)' }).locator('.homework-detail-value')).toHaveText('75');
-    await expect(screen.locator('.homework-detail-paper-title')).toHaveText('口算天天练 第12天');
-    await expect(screen.locator('.homework-detail-paper-description')).toHaveText('第1页(一二)');
-    await expect(screen.locator('.homework-detail-paper-count')).toHaveText('共 8 道题 | 预计用时: 5 分钟');
+    await expect(screen.locator('.homework-field').filter({ hasText: '发布班级' })).toContainText('三年级2班');
+    await expect(screen.locator('.homework-field').filter({ hasText: '达标率设置(%)' }).locator('.homework-detail-value')).toHaveText('75');
+    await expect(screen.locator('.homework-paper-title')).toHaveText('口算天天练 第12天');
+    await expect(screen.locator('.homework-paper-description')).toHaveText('第1页(一二)');
+    await expect(screen.locator('.homework-paper-count')).toHaveText('共 8 道题 | 预计用时: 5 分钟');
 
     // A past homework cannot be deleted; nothing changed yet, so the update is grey.
     await expect(screen.getByRole('button', { name: '删除' })).toHaveCount(0);
@@ -79,12 +79,13 @@ test.describe('the homework detail screen', () => {
     await expect(updateButton(page)).toHaveAttribute('aria-disabled', 'false');
   });
 
-  test('the paper card opens its correction task', async ({ page }) => {
+  test('the paper card opens its correction task', async ({ page, emu }) => {
     await rows(page).first().click();
-    await detail(page).locator('.homework-detail-paper').click();
-    const task = page.locator('.placeholder-page[data-title="任务详情"]');
-    await expect(task).toBeVisible();
-    await expect(task).toContainText('T2025100931101');
+    await detail(page).locator('.homework-paper-body').click();
+    const task = page.locator('.route-screen[data-route="/correct/detail"]');
+    await expect(task.getByRole('heading', { name: '同步练习册 三年级上 第五单元' })).toBeVisible();
+    await expect(task.locator('.reply-body-row').first()).toBeVisible();
+    expect(emu.requests('api/teacher/interact/student/detail').map((j) => j.raw)).toEqual(['{"taskId":"T2025100931101"}']);
   });
 
   test('today’s homework: a refused delete keeps it; a confirmed one removes it from the day', async ({ page, emu }, info) => {

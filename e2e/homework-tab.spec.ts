@@ -93,6 +93,6 @@ test.describe('the homework tab', () => {
     await expect(prompt).toHaveCount(0);
     expect(await page.evaluate(() => localStorage.getItem('sp:homeworkCache'))).toBeNull();
     await tab(page).getByRole('button', { name: '添加作业' }).click();
-    await expect(page.getByText('布置作业').first()).toBeVisible();
+    await expect(page.locator('.create-homework h1')).toHaveText(/^创建\d+月\d+日数学作业$/);
   });
 });

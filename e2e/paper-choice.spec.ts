@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect } from './fixtures';
+import { test, expect, watchProblems } from './fixtures';
 import { homeScreen, signIn } from './sign-in-helpers';
 
 declare global {
@@ -52,12 +52,7 @@ delete (twentyPapers[19] as Partial<(typeof twentyPapers)[number]>).theme;
 let problems: string[];
 
 test.beforeEach(async ({ page }) => {
-  problems = [];
-  // The browser's own asking for a site icon is no message of the app.
-  page.on('console', (m) => {
-    if ((m.type() === 'error' || m.type() === 'warning') && !m.location().url.endsWith('/favicon.ico')) problems.push(m.text());
-  });
-  page.on('pageerror', (e) => problems.push(String(e)));
+  problems = watchProblems(page);
   await signIn(page);
 });
 

@@ -4,6 +4,7 @@
 // (and those the app makes during the run); both keep their page areas as {pageId, imgUrl?, list}.
 import { absoluteUrl, fail, field, num, ok, real, RawReply, type Router } from '../server';
 import type { School } from '../school';
+import { questionProgress, taskRef } from './shared-requests';
 
 type Row = Record<string, unknown>;
 interface PageAreas {
@@ -179,10 +180,14 @@ function questionOf(q: Row, owner: Row | undefined, index: number): Row {
   };
 }
 
-function taskPaperId(school: School, taskId: string): number | undefined {
-  const hw = (school.homework ?? {}) as Record<string, unknown>;
-  for (const h of rows(hw.list)) for (const i of rows(h.interacts)) if (i.taskId === taskId) return num(i.paperId);
-  return undefined;
+/** The question areas of a paper in page order, each with the correction area that holds it. */
+export function paperQuestionAreas(school: School, paperId: number): Array<{ q: Row; owner: Row | undefined }> {
+  const out: Array<{ q: Row; owner: Row | undefined }> = [];
+  for (const page of allPageAreas(school)) {
+    const mine = page.list.filter((a) => num(a.paperId) === paperId);
+    for (const q of mine.filter((a) => num(a.areaType) === 3)) out.push({ q, owner: mine.find((a) => num(a.areaId) === num(q.beIncludedId)) });
+  }
+  return out;
 }
 
 function paperInfo(p: PhotoPaper): Row {
@@ -198,16 +203,19 @@ function paperInfo(p: PhotoPaper): Row {
 }
 
 export function registerHomeworkService(r: Router): void {
-  r.post('api/zuul/question/answer/correct/task/questions', ({ body, school }) => {
+  r.post('api/zuul/question/answer/correct/task/questions', ({ body, school, emulator }) => {
     const taskId = text(field(body, 'taskId'));
-    const paperId = taskId === undefined ? undefined : taskPaperId(school, taskId);
-    if (paperId === undefined) return fail(0, '任务不存在');
-    const out: Row[] = [];
-    for (const page of allPageAreas(school)) {
-      const mine = page.list.filter((a) => num(a.paperId) === paperId);
-      for (const q of mine.filter((a) => num(a.areaType) === 3)) out.push(questionOf(q, mine.find((a) => num(a.areaId) === num(q.beIncludedId)), out.length));
-    }
-    return ok(out);
+    const task = taskId === undefined ? undefined : taskRef(school, taskId);
+    if (!task) return fail(0, '任务不存在');
+    return ok(
+      paperQuestionAreas(school, task.paperId).map(({ q, owner }, i) => {
+        const question = questionOf(q, owner, i);
+        // Addressed on the object store, which cuts a question's crop out of its page.
+        const image = absoluteUrl(emulator, String(question.recogImgurl).replace(/^static\/pages\//, 'oss/pages/'));
+        const pages = rows(question.pageImgUrls).map((p) => ({ ...p, pageImgUrl: image, pageImg: image }));
+        return { ...question, recogImgurl: image, questionImageUrl: image, imgUrl: image, pageImgUrls: pages, ...questionProgress(school, task, num(q.qid) ?? 0) };
+      }),
+    );
   });
 
   r.post('api/zuul/question/paper/area/info/pages', ({ body, school, emulator }) => {

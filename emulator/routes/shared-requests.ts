@@ -138,6 +138,30 @@ export function findTask(school: School, taskId: string): { homework: Row; task:
   return undefined;
 }
 
+/** What the correction endpoints need of a task: its paper, its class and its teacher. */
+export interface TaskRef {
+  taskId: string;
+  interactId: number;
+  paperId: number;
+  classId: number;
+  teacherId: number;
+}
+
+/**
+ * A task by its id: a paper task of the sample homework, or a task of the correction tab's list
+ * (school/correct-tasks.json), so that a task opened from either screen can be corrected.
+ */
+export function taskRef(school: School, taskId: string): TaskRef | undefined {
+  const found = findTask(school, taskId);
+  if (found) {
+    const { homework, task } = found;
+    return { taskId, interactId: num(task.interactId) ?? 0, paperId: num(task.paperId) ?? NaN, classId: num(homework.classId) ?? NaN, teacherId: num(homework.teacherId) ?? NaN };
+  }
+  const t = member(school, 'correct-tasks', 'tasks').find((x) => x.taskId === taskId);
+  if (!t) return undefined;
+  return { taskId, interactId: num(t.interactId) ?? 0, paperId: num(t.paperId) ?? NaN, classId: num(t.classId) ?? NaN, teacherId: num(t.teacherId) ?? NaN };
+}
+
 /** The homework that a request may change: a principal any, a teacher only their own. */
 function ownHomework(school: School, user: SignedIn, homeworkId: number | undefined): Row | undefined {
   return homeworkList(school).find((h) => num(h.homeworkId) === homeworkId && (user.role === 'SCHOOLPRINCIPAL' || num(h.teacherId) === user.teacherId));
@@ -199,12 +223,34 @@ export const pupilAnswerImage = 'static/pages/pupil-1.png';
 
 /** The task of a correction request with its class and paper, and the asked question's areas. */
 function correctionTarget(school: School, taskId: string | undefined, qid: number | undefined) {
-  const found = taskId === undefined ? undefined : findTask(school, taskId);
-  if (!found) return 'task';
-  const classId = num(found.homework.classId) ?? NaN;
-  const area = qid === undefined ? undefined : questionArea(school, num(found.task.paperId) ?? NaN, qid);
+  const task = taskId === undefined ? undefined : taskRef(school, taskId);
+  if (!task) return 'task';
+  const area = qid === undefined ? undefined : questionArea(school, task.paperId, qid);
   if (!area) return 'question';
-  return { taskId: taskId as string, classId, area };
+  return { taskId: task.taskId, classId: task.classId, area };
+}
+
+/** The task's marks, each of a pupil of its class. */
+export function taskMarks(school: School, task: TaskRef): Row[] {
+  const pupilIds = new Set(pupilsOf(school, task.classId).map((p) => String(num(p.studentId))));
+  return answers(school).marks.filter((m) => m.taskId === task.taskId && pupilIds.has(String(m.studentId)));
+}
+
+/** The pupils of the task's class who handed their paper in. */
+export function submittedPupils(school: School, task: TaskRef): Row[] {
+  const absent = ids(answers(school).absent[task.taskId]);
+  return pupilsOf(school, task.classId).filter((p) => !absent.includes(num(p.studentId) ?? NaN));
+}
+
+/** A fraction of 1 as the server writes it: a real of at most four decimals. */
+export const rate = (part: number, whole: number) => real(whole === 0 ? 0 : Math.round((part / whole) * 10000) / 10000);
+
+/** How far the correction of one question has come, worked out from the stored marks. */
+export function questionProgress(school: School, task: TaskRef, qid: number): Row {
+  const marks = taskMarks(school, task).filter((m) => num(m.qid) === qid);
+  const right = marks.filter((m) => num(m.correctResult) === 1).length;
+  const submitted = submittedPupils(school, task).length;
+  return { handleNum: marks.length, correcttingNum: marks.length, correctedNum: right, correctRate: rate(right, marks.length), correcttingRate: rate(marks.length, submitted) };
 }
 
 function answerOf(school: School, taskId: string, qid: number, area: { q: Row; owner: Row | undefined }, p: Row): Row {

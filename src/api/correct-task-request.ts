@@ -1,10 +1,11 @@
-// The correction tab's requests on the main client: a page of tasks, one month of tasks for the
-// calendar, ending a task and collecting its papers. Paths follow the signed-in role.
+// The correction screens' requests on the main client: a page of tasks, one month of tasks for the
+// calendar, ending a task, collecting its papers and the pupils of a task. Paths follow the role.
 import { HttpApis } from '../net/http-apis';
 import { HttpRequester } from '../net/http-requester';
 import type { JsonBody } from '../net/json-body';
 import { J } from '../net/json-kinds';
 import { CorrectListItemModel, CorrectListModel } from '../models/correct-list-item-model';
+import { StudentScoreModel } from '../models/student-score-model';
 
 /** One page of tasks; an element that does not read as a task fails the whole page. */
 export async function requestCorrectList(body: JsonBody): Promise<CorrectListModel> {
@@ -27,4 +28,10 @@ export async function finishTask(taskId: string): Promise<void> {
 /** Takes in the papers written so far. */
 export async function collectTask(taskId: string): Promise<void> {
   await HttpRequester.post('api/zuul/question/answer/homework/collect', { params: { taskId } });
+}
+
+/** Every pupil's summary in a task, in the server's order (the same path for every role). */
+export async function requestStudentDetail(taskId: string): Promise<StudentScoreModel[]> {
+  const r = await HttpRequester.post('api/teacher/interact/student/detail', { params: { taskId } });
+  return StudentScoreModel.listFromJson(r.data);
 }

@@ -198,7 +198,7 @@ describe('the emulator serves the service from the sample school', () => {
     const list = J.asList(await data(HomeworkSevcice.postQuestions('T2025090830101')));
     expect(list.length).toBeGreaterThan(0);
     expect(list.every(isJsonMap)).toBe(true);
-    expect(toJsonText(list[0])).toMatch(/"score":5\.0,.*"correctRate":0\.0,/);
+    expect(toJsonText(list[0])).toMatch(/"score":5\.0,.*"correctRate":0\.3333,.*"correcttingRate":0\.3}/);
     expect((await HomeworkSevcice.postQuestions('T-none')).ok).toBe(false);
     expect(LoadingNew.error).toHaveBeenCalledWith('任务不存在');
   });

@@ -34,11 +34,11 @@ describe('screens not built yet', () => {
   });
 
   it('a record or callback passed whole is one argument', async () => {
-    expect(await open('/correct/detail', () => undefined)).toEqual([['参数', '回调']]);
+    expect(await open('/homework/correct2', () => undefined)).toEqual([['参数', '回调']]);
   });
 
   it('say so when there are none', async () => {
-    await open('/homework/success', undefined);
+    await open('/student', undefined);
     expect(screen.getByText('无参数')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: '返回' })).toBeInTheDocument();
   });

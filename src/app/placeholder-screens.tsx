@@ -79,15 +79,11 @@ function placeholder(title: string, root = false): Screen {
 export const ConditionPage = placeholder('学情', true);
 
 // Routed screens.
-export const CorrectDetailPage = placeholder('任务详情');
 export const StudentPage = placeholder('学生详情');
 export const PenCorrectPage = placeholder('智能笔批改');
 export const CorrectHomeworkPage = placeholder('按题批改');
 export const CorrectStudentPage = placeholder('按学生批改');
-export const CreateHomework = placeholder('布置作业');
-export const HomeworkSuccessPage = placeholder('布置成功');
 export const HomeworkImagePage = placeholder('照片预览');
-export const HomeworkPaperPage = placeholder('试卷区域');
 
 // Dialogs.
 export const CommentLibraryManager = placeholder('自定义评语');

@@ -59,3 +59,13 @@ export function commonAppBar(title: string, { actions, canBack = true, color, le
     </header>
   );
 }
+
+/** A routed screen opened without the arguments it needs: its title with the way back, and why. */
+export function MissingArgsScreen({ title, text, className }: { title: string; text: string; className: string }) {
+  return (
+    <div className={className} style={{ display: 'flex', flexDirection: 'column', height: '100%', background: colors.background }}>
+      {commonAppBar(title)}
+      <div style={{ padding: spacing.xl, textAlign: 'center', color: colors.grey, fontSize: fontSizes.body }}>{text}</div>
+    </div>
+  );
+}

@@ -79,6 +79,32 @@ export const EyeClosedIcon = (p: IconProps) => (
   </Svg>
 );
 
+export const ChevronRightIcon = (p: IconProps) => (
+  <Svg {...p} name="homework_right">
+    <path d="M9.5 5.5L16 12l-6.5 6.5" />
+  </Svg>
+);
+
+export const MinusCircleIcon = (p: IconProps) => (
+  <Svg {...p} name="homework_reduce">
+    <circle cx="12" cy="12" r="10" />
+    <path d="M7.5 12h9" />
+  </Svg>
+);
+
+export const PlusCircleIcon = (p: IconProps) => (
+  <Svg {...p} name="homework_add">
+    <circle cx="12" cy="12" r="10" />
+    <path d="M7.5 12h9M12 7.5v9" />
+  </Svg>
+);
+
+export const SendIcon = (p: IconProps) => (
+  <Svg {...p} name="homework_submit">
+    <path d="M21 3L10.5 13.5M21 3l-6.5 18-4-7.5L3 9.5 21 3z" />
+  </Svg>
+);
+
 /** A circular progress ring that turns (the loading footer and the refresh header). */
 export function Spinner({ size, color = 'currentColor', strokeWidth = 1.6 }: { size: number; color?: string; strokeWidth?: number }) {
   const r = (size - strokeWidth) / 2;

@@ -1,4 +1,5 @@
 // A button shaped like a stadium, filled with a gradient.
+import type { ReactNode } from 'react';
 import './shared-views.css';
 
 export interface StadiumButtonProps {
@@ -7,16 +8,19 @@ export interface StadiumButtonProps {
   gradient: string;
   onTap: () => void;
   text: string;
+  /** Drawn before the text. */
+  icon?: ReactNode;
 }
 
-export function StadiumButton({ height, gradient, onTap, text }: StadiumButtonProps) {
+export function StadiumButton({ height, gradient, onTap, text, icon }: StadiumButtonProps) {
   return (
     <button
       type="button"
       className="stadium-button"
       onClick={onTap}
-      style={{ display: 'block', width: '100%', height, margin: 0, border: 'none', borderRadius: height / 2, background: gradient, color: '#fff', fontSize: 17, fontFamily: 'inherit', cursor: 'pointer', overflow: 'hidden' }}
+      style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 6, width: '100%', height, margin: 0, border: 'none', borderRadius: height / 2, background: gradient, color: '#fff', fontSize: 17, fontFamily: 'inherit', cursor: 'pointer', overflow: 'hidden' }}
     >
+      {icon}
       {text}
     </button>
   );

@@ -3,12 +3,13 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { useViewModel } from '../core/view-model';
 import { HomeworkApp } from '../app-root/homework-app';
-import { commonAppBar } from '../components/common-app-bar';
+import { commonAppBar, MissingArgsScreen } from '../components/common-app-bar';
 import { Homework } from '../models/homework';
 import { fitMin } from '../utils/fit-min';
 import { colors, fontSizes, radii, spacing } from '../utils/theme';
 import { useWindowSize } from './homework-design';
-import { HomeworkDetailVM, paperMinutesText } from './homework-detail-vm';
+import { HomeworkDetailVM } from './homework-detail-vm';
+import { CheckMark, Field, PaperCard } from './homework-rows';
 import './homework-detail.css';
 
 export interface HomeworkDetailArgs {
@@ -20,17 +21,6 @@ function isDetailArgs(args: unknown): args is HomeworkDetailArgs {
   if (typeof args !== 'object' || args === null) return false;
   const a = args as Partial<Record<keyof HomeworkDetailArgs, unknown>>;
   return a.homework instanceof Homework && typeof a.didDeleteHomework === 'function';
-}
-
-function Field({ label, children, wide }: { label: string; children: ReactNode; wide: boolean }) {
-  return (
-    <div className="homework-detail-field" style={{ display: 'flex', alignItems: 'center', gap: spacing.m, minHeight: wide ? 52 : 44 }}>
-      <div className="homework-detail-label" style={{ flex: 'none', width: wide ? 130 : 104, fontSize: wide ? fontSizes.title : fontSizes.body, color: colors.text, fontWeight: 500 }}>
-        {label}
-      </div>
-      <div style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: spacing.m }}>{children}</div>
-    </div>
-  );
 }
 
 function ValueBox({ children, bordered = false, wide }: { children: ReactNode; bordered?: boolean; wide: boolean }) {
@@ -58,43 +48,10 @@ function ValueBox({ children, bordered = false, wide }: { children: ReactNode; b
   );
 }
 
-function CheckMark({ checked, label, onTap, wide }: { checked: boolean; label: string; onTap: () => void; wide: boolean }) {
-  const size = wide ? 20 : 18;
-  return (
-    <button type="button" role="radio" aria-checked={checked} className="homework-detail-check" onClick={onTap} style={{ fontSize: wide ? fontSizes.title : fontSizes.body, color: checked ? colors.primary : colors.text }}>
-      <svg width={size} height={size} viewBox="0 0 20 20" aria-hidden="true">
-        {checked ? (
-          <>
-            <circle cx="10" cy="10" r="9" fill={colors.primary} />
-            <path d="M5.5 10.2 8.6 13.2 14.5 7" fill="none" stroke={colors.white} strokeWidth="1.8" strokeLinecap="round" strokeLinejoin="round" />
-          </>
-        ) : (
-          <circle cx="10" cy="10" r="8.5" fill="none" stroke={colors.border} strokeWidth="1.2" />
-        )}
-      </svg>
-      {label}
-    </button>
-  );
-}
-
-function PaperCard({ vm, wide }: { vm: HomeworkDetailVM; wide: boolean }) {
+function TaskCard({ vm, wide }: { vm: HomeworkDetailVM; wide: boolean }) {
   const task = vm.task;
   if (!task) return null;
-  return (
-    <button type="button" className="homework-detail-paper" onClick={() => vm.openPaper()} style={{ padding: wide ? spacing.xl : spacing.l }}>
-      <div className="homework-detail-paper-title" style={{ fontSize: wide ? fontSizes.heading : fontSizes.title, fontWeight: 600, color: colors.text }}>
-        {task.title}
-      </div>
-      {task.description && (
-        <div className="homework-detail-paper-description" style={{ marginTop: spacing.s, fontSize: wide ? fontSizes.body : fontSizes.small, color: colors.textSecondary }}>
-          {task.description}
-        </div>
-      )}
-      <div className="homework-detail-paper-count" style={{ marginTop: spacing.s, fontSize: wide ? fontSizes.body : fontSizes.small, color: colors.grey }}>
-        {`共 ${task.questionCount} 道题 | 预计用时: ${paperMinutesText(task.usageTime)} 分钟`}
-      </div>
-    </button>
-  );
+  return <PaperCard title={task.title} description={task.description} questionCount={task.questionCount} usageTime={task.usageTime} onTap={() => vm.openPaper()} wide={wide} />;
 }
 
 function HomeworkDetailContent({ args }: { args: HomeworkDetailArgs }) {
@@ -146,7 +103,7 @@ function HomeworkDetailContent({ args }: { args: HomeworkDetailArgs }) {
         <Field label="试卷" wide={wide}>
           {null}
         </Field>
-        <PaperCard vm={vm} wide={wide} />
+        <TaskCard vm={vm} wide={wide} />
       </main>
       {(canDelete || vm.isTeacher) && (
         <footer className="homework-detail-bar" style={{ flex: 'none', display: 'flex', padding: `${spacing.m}px ${side}px calc(env(safe-area-inset-bottom) + ${spacing.m}px)`, background: colors.white }}>
@@ -174,13 +131,6 @@ function HomeworkDetailContent({ args }: { args: HomeworkDetailArgs }) {
 
 /** The route's screen; opened without its homework it only offers the way back. */
 export function HomeworkDetailPage({ args }: { args?: unknown }) {
-  if (!isDetailArgs(args)) {
-    return (
-      <div className="homework-detail" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: colors.background }}>
-        {commonAppBar('作业详情')}
-        <div style={{ padding: spacing.xl, textAlign: 'center', color: colors.grey, fontSize: fontSizes.body }}>作业不存在</div>
-      </div>
-    );
-  }
+  if (!isDetailArgs(args)) return <MissingArgsScreen className="homework-detail" title="作业详情" text="作业不存在" />;
   return <HomeworkDetailContent args={args} />;
 }

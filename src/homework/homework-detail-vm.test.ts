@@ -11,7 +11,8 @@ import { getHomeworkWithMonth, getUserInfo } from '../api/homework-request';
 import { BatchInfo, FinishTime, WorkType } from '../models/batch-info';
 import { Homework, Interact } from '../models/homework';
 import { Loading } from '../utils/loading';
-import { HomeworkDetailVM, paperMinutesText } from './homework-detail-vm';
+import { HomeworkDetailVM } from './homework-detail-vm';
+import { paperMinutesText } from './homework-rows';
 
 vi.mock('../utils/loading', () => import('../test-support/loading-mock'));
 vi.mock('../components/dialogs/alert-tool', () => ({ AlertTool: { showCenterSelectAlter: vi.fn() } }));
@@ -237,6 +238,8 @@ describe('the paper card', () => {
 
   it.each([
     [30, '1'],
+    [59, '1'],
+    [60, '1'],
     [150, '2'],
     [1620, '27'],
     [0, '未知'],

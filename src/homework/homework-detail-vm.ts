@@ -173,9 +173,3 @@ export class HomeworkDetailVM extends ViewModel {
     if (model) void rootNavigator.pushNamed('/correct/detail', model);
   }
 }
-
-/** The paper card's time: whole minutes, at least 1 for any time above 0; none when it is unknown. */
-export function paperMinutesText(usageTimeSeconds: number): string {
-  if (usageTimeSeconds <= 0) return '未知';
-  return String(Math.max(Math.trunc(usageTimeSeconds / 60), 1));
-}

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Utils } from './utils';
+import { scaleDecimal, Utils } from './utils';
+import { compareCodes, loadPinyin, pinyinOf } from './pinyin';
 import { fitMin } from './fit-min';
 import { Debouncer } from './debouncer';
 import { installPlatform } from '../platform';
@@ -71,6 +72,61 @@ describe('Utils', () => {
     [new Date(2025, 0, 1, 0, 0), '2025.01.01'],
   ])('dateToString(%s) is %s', (date, text) => {
     expect(Utils.dateToString(date)).toBe(text);
+  });
+});
+
+describe('percentages from rates', () => {
+  it.each([
+    // rate, rounded, truncated
+    [0.875, 88, 87],
+    [0.145, 15, 14],
+    [0.29, 29, 29],
+    [0.57, 57, 57],
+    [1.005, 101, 100],
+    [0.005, 1, 0],
+    [0.0049, 0, 0],
+    [0, 0, 0],
+    [1, 100, 100],
+    [0.999, 100, 99],
+    [-0.145, -15, -14],
+    [1e-7, 0, 0],
+    [12.5, 1250, 1250],
+  ])('%d gives %d%%, %d%% truncated', (rate, rounded, truncated) => {
+    expect(Utils.percent(rate)).toBe(rounded);
+    expect(Utils.percentTruncated(rate)).toBe(truncated);
+  });
+
+  it.each([
+    // minutes of work to seconds: 0.025 × 60 is 1.5 exactly, 0.0175 × 60 is 1.05
+    [2.5, 60, 150],
+    [0.025, 60, 2],
+    [0.0175, 60, 1],
+    [12.3456, 60, 741],
+    [2e21, 60, 1.2e23],
+  ])('scaleDecimal(%d, %d) is %d', (value, factor, result) => {
+    expect(scaleDecimal(value, factor)).toBe(result);
+  });
+});
+
+describe('pinyin', () => {
+  it('until the dictionary has come, a text is its own form', () => {
+    expect(pinyinOf('张子涵')).toBe('张子涵');
+  });
+
+  it.each([
+    ['张子涵', 'zhang zi han'],
+    ['第1.10题', 'di 1.10 ti'],
+    ['Tom李', 'Tom li'],
+    ['', ''],
+  ])('%j is %j', async (text, form) => {
+    await loadPinyin();
+    expect(pinyinOf(text)).toBe(form);
+  });
+
+  it('names sort by their pinyin, compared by character codes', async () => {
+    await loadPinyin();
+    const names = ['王雨桐', '李浩然', 'Amy', '陈思远', 'amy'];
+    expect([...names].sort((a, b) => compareCodes(pinyinOf(a), pinyinOf(b)))).toEqual(['Amy', 'amy', '陈思远', '李浩然', '王雨桐']);
   });
 });
 

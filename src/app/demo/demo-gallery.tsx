@@ -114,6 +114,9 @@ export function DemoGallery() {
         <Section title="列表">
           <Button label="刷新列表" onTap={() => void rootNavigator.push({ build: () => <RefresherDemo /> })} />
         </Section>
+        <Section title="统计图表">
+          <Button label="图表示例" onTap={() => void import('../../statistics/charts/charts-gallery').then((m) => rootNavigator.push({ build: () => <m.ChartsGallery /> }))} />
+        </Section>
         <SharedViewsDemo />
       </div>
     </div>
