@@ -39,14 +39,14 @@ const shown = (classId: number) => state.groupsByClass.get(classId)?.map((g) => 
 
 describe('loading the groups', () => {
   it('asks for every class at once and shows each class as its reply comes', async () => {
-    emu.faults.push({ path: ranksPath, delayMs: 40, times: 1 });
+    emu.faults.push({ path: ranksPath, delayMs: 1_000, times: 1 });
     state = new GroupSelectState(byId([301, 311]));
     state.loadData();
-    await new Promise((r) => setTimeout(r, 20));
-    // The second request went out while the first was still unanswered.
+    // The second request went out, and was answered, while the first was still unanswered.
+    await vi.waitFor(() => expect(shown(311)).toEqual([['未分组', -1, 12]]));
     expect(emu.journal.filter((j) => j.path === ranksPath).map((j) => j.raw)).toEqual(['{"classId":301,"subjectMainId":2}', '{"classId":311,"subjectMainId":2}']);
-    expect([shown(301), shown(311)]).toEqual([undefined, [['未分组', -1, 12]]]);
-    await settle();
+    expect(shown(301)).toBeUndefined();
+    await vi.waitFor(() => expect(shown(301)).toBeDefined(), { timeout: 3_000 });
     expect(shown(301)).toEqual([
       ['A层', 31, 5],
       ['B层', 32, 5],

@@ -255,6 +255,27 @@ describe('the offline transfer', () => {
     expect(storedList(strokes, `offline_-1_${page}_9001`)).toHaveLength(3);
   });
 
+  it('reports the sync done only once the last note\'s strokes are stored, and deletes no note before its strokes are', async () => {
+    const { sim } = await connected();
+    sim.notes = notes();
+    strokes.hold = true;
+    manager.startSyncOffline();
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(sim.notes.map((n) => n.number)).toEqual([7, 9]);
+    // The first note's strokes are written: it is deleted, and the last one comes.
+    strokes.release();
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(sim.notes.map((n) => n.number)).toEqual([9]);
+    expect(strokes.heldWrites).toBe(1);
+    expect(statuses).not.toContain(-1);
+    strokes.hold = false;
+    strokes.release();
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(sim.notes).toEqual([]);
+    expect(statuses).toContain(-1);
+    expect(storedList(strokes, `offline_-1_${page}_9001`)).toHaveLength(3);
+  });
+
   it.each<[string, () => void]>([
     ['nobody signed in', () => (LoginUserInfo.tokens = undefined)],
     ['a principal signed in', () => signIn(principalRole)],

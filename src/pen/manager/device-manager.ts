@@ -358,13 +358,15 @@ export class DeviceManager implements BluetoothDelegate<QebDevice> {
     for (const p of points) if (!this._calcDevicePage(p, page, true)) accepted = false;
     const data = MaxelDeviceData.instance;
     if (data.offlinePoints.length > 0 && !data.offlineStrokeStorable()) accepted = false;
-    this.finishNum(noteNumber);
     if (!accepted) {
       // The note is copied again at a later sync; its unfinished last stroke must not lead into
       // whatever is written next.
       data.offlinePoints = [];
     }
     return data.offlineStrokesStored(accepted).then((stored) => {
+      // The sync counts as done only once the last note's strokes are stored: the upload that
+      // follows takes only what is stored.
+      this.finishNum(noteNumber);
       if (!stored) this.offlineNoteKept();
       return stored;
     });

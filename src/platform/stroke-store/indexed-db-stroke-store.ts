@@ -61,8 +61,8 @@ export class IndexedDbStrokeStore implements StrokeStore {
       }
       const fail = (e: unknown) => reject(isQuotaError(e) ? new StrokeStoreFullError() : e instanceof Error ? e : new Error(String(e ?? 'IndexedDB write failed')));
       tx.oncomplete = () => resolve();
+      // A failed put aborts the whole transaction (its error is not prevented): all or nothing.
       tx.onabort = () => fail(tx.error);
-      tx.onerror = (ev) => ev.preventDefault();
       const store = tx.objectStore(storeName);
       try {
         for (const k of deletes) store.delete(k);
