@@ -7,6 +7,7 @@ import { extname, join, normalize, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parse as parseLossless, stringify as stringifyLossless, LosslessNumber } from 'lossless-json';
 import { loadSchool, type School } from './school';
+import { clockFor } from './clock';
 import { routeModules } from './routes/index';
 import { giveManyCorrectTasks } from './routes/correct-tasks';
 import { expiredTokenReply } from './routes/sign-in';
@@ -76,6 +77,8 @@ export interface JournalEntry {
 export interface Emulator {
   url: string;
   port: number;
+  /** The emulator's clock: real time, or running from 10:00 of the chosen day. */
+  now(): Date;
   school: School;
   journal: JournalEntry[];
   faults: Fault[];
@@ -142,13 +145,16 @@ function cors(res: http.ServerResponse): void {
 export interface EmulatorOptions {
   port?: number;
   quiet?: boolean;
+  /** The day (yyyy-mm-dd) the sample school lives on; today by default. */
+  today?: string;
   /** The demo teacher has this many generated correction tasks instead of the sample ones. */
   correctTasks?: number;
 }
 
 export async function startEmulator(opts: EmulatorOptions = {}): Promise<Emulator> {
+  const now = clockFor(opts.today);
   const school = () => {
-    const s = loadSchool();
+    const s = loadSchool(now);
     if (opts.correctTasks !== undefined) giveManyCorrectTasks(s, opts.correctTasks);
     return s;
   };
@@ -162,6 +168,7 @@ export async function startEmulator(opts: EmulatorOptions = {}): Promise<Emulato
   const emu: Emulator = {
     url: '',
     port: 0,
+    now,
     school: school(),
     journal: [],
     faults: [],

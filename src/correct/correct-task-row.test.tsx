@@ -96,7 +96,12 @@ describe('CorrectTaskRow', () => {
     fireEvent.pointerDown(row);
     act(() => vi.advanceTimersByTime(500));
     expect(finish).not.toHaveBeenCalled();
+    // The press's own release is no tap; the next tap opens the task.
+    fireEvent.pointerUp(row);
     fireEvent.click(row);
+    expect(open).not.toHaveBeenCalled();
+    fireEvent.pointerDown(row);
+    fireEvent.pointerUp(row);
     fireEvent.click(row);
     expect(open).toHaveBeenCalledTimes(1);
   });

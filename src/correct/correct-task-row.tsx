@@ -4,6 +4,7 @@
 import { useRef, type CSSProperties } from 'react';
 import type { SwipeAction } from '../components/long-list/long-list';
 import type { CorrectListItemModel } from '../models/correct-list-item-model';
+import { ignoreRestOfGesture } from '../utils/press-guard';
 import { colors, fontSizes, radii, spacing } from '../utils/theme';
 import type { CorrectVM } from './correct-vm';
 
@@ -59,6 +60,8 @@ export function CorrectTaskRow({ vm, task, place }: { vm: CorrectVM; task: Corre
     pressed.current = false;
     timer.current = setTimeout(() => {
       pressed.current = true;
+      // The end-task question opens under the finger that is still down.
+      ignoreRestOfGesture();
       if (!hvp) void vm.onFinishTask(task);
     }, longPressMs);
   };

@@ -65,8 +65,9 @@ function show(count: number, { swipes = () => true, onLoadMore, onRefresh }: { s
   return { done, taps, controller, row };
 }
 
-/** A finger (touch events) from x to x + dx on the row. */
+/** A finger from x to x + dx on the row (its pointer down, then its touch events). */
 function swipe(el: HTMLElement, dx: number, dy = 0) {
+  fireEvent.pointerDown(el);
   fireEvent.touchStart(el, { touches: [{ clientX: 280, clientY: 25 }] });
   for (let i = 1; i <= 4; i++) fireEvent.touchMove(el, { touches: [{ clientX: 280 + (dx * i) / 4, clientY: 25 + (dy * i) / 4 }] });
   fireEvent.touchEnd(el, { touches: [] });
@@ -74,6 +75,7 @@ function swipe(el: HTMLElement, dx: number, dy = 0) {
 
 /** A tap as a finger makes it: down, up, then the click. */
 function tap(el: HTMLElement) {
+  fireEvent.pointerDown(el);
   fireEvent.touchStart(el, { touches: [{ clientX: 100, clientY: 25 }] });
   fireEvent.touchEnd(el, { touches: [] });
   fireEvent.click(el);

@@ -157,17 +157,15 @@ export function LongList<T>({ items, itemKey, renderRow, estimateRowHeight, cont
       <div
         className={className}
         style={{ touchAction: 'pan-y', ...style }}
-        onTouchStart={(e) => {
-          swipe.clearClickGuard();
-          swipe.start(e.touches[0].clientX, e.touches[0].clientY, e.target);
-        }}
+        onTouchStart={(e) => swipe.start(e.touches[0].clientX, e.touches[0].clientY, e.target)}
         onTouchMove={(e) => swipe.move(e.touches[0].clientX, e.touches[0].clientY)}
         onTouchEnd={() => swipe.end()}
         onTouchCancel={() => swipe.cancel()}
         onPointerDown={(e) => {
-          if (e.pointerType !== 'mouse') return;
+          // Every press begins here (a finger's too, before its touches): a new gesture.
           swipe.clearClickGuard();
-          swipe.start(e.clientX, e.clientY, e.target);
+          swipe.pressed(e.target);
+          if (e.pointerType === 'mouse') swipe.start(e.clientX, e.clientY, e.target);
         }}
         onPointerMove={(e) => e.pointerType === 'mouse' && e.buttons === 1 && swipe.move(e.clientX, e.clientY)}
         onPointerUp={(e) => e.pointerType === 'mouse' && swipe.end()}

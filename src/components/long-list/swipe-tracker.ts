@@ -2,6 +2,7 @@
 // content as the finger moves sideways, and on release leaves it open on its actions, closes it, or
 // (past the full-swipe share of the row) performs the action marked `full`. It moves the row's
 // content in the page directly, so a swipe redraws nothing else.
+import { ignoreRestOfGesture } from '../../utils/press-guard';
 
 export interface SwipeAction {
   key: string;
@@ -48,6 +49,15 @@ export class SwipeTracker {
 
   get openKey(): string | number | undefined {
     return this.open?.key;
+  }
+
+  /** A press in the list: an open row other than the pressed one closes, and the press is no tap. */
+  pressed(target: EventTarget | null): void {
+    if (!this.open) return;
+    const row = target instanceof Element ? target.closest<HTMLElement>('[data-index]') : null;
+    if (row && this.rows.keyOf(Number(row.dataset.index)) === this.open.key) return;
+    this.close();
+    this.guardClick = true;
   }
 
   start(x: number, y: number, target: EventTarget | null): void {
@@ -97,6 +107,8 @@ export class SwipeTracker {
       this.closeRow(g.content, g.buttons);
       if (this.open?.content === g.content) this.open = undefined;
       this.rows.setOpen(undefined);
+      // What the action opens comes up under the finger: the rest of this gesture is not for it.
+      ignoreRestOfGesture();
       full.onAction();
       return;
     }
