@@ -10,8 +10,15 @@ async function openCorrectTab(page: Page) {
   await signIn(page, { account: 'teacher', password: '123456' });
   await homeScreen(page).locator('.adm-tab-bar-item', { hasText: '批改' }).click();
   await expect(tab(page).locator('.correct-list .correct-task-row').first()).toBeVisible();
-  // The loading overlay takes every touch until it has faded.
-  await expect(page.locator('.adm-toast-mask')).toHaveCount(0);
+  // The loading overlay takes every touch until it has faded; it may come up just after the rows.
+  const overlay = page.locator('.adm-toast-mask');
+  await expect
+    .poll(async () => {
+      const before = await overlay.count();
+      await page.waitForTimeout(400);
+      return before + (await overlay.count());
+    })
+    .toBe(0);
 }
 
 

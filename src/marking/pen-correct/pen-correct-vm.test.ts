@@ -63,10 +63,12 @@ beforeEach(async () => {
   await data.setupData(false, () => undefined, sendLineData);
   data.cancelTimer();
 });
-afterEach(() => {
+afterEach(async () => {
   for (const vm of vms) vm.dispose();
   vms = [];
   data.cancelTimer();
+  // A post still on its way would reach the next test's server.
+  await vi.waitFor(() => expect(data.postingOnline).toBe(false));
   state.updateDevice(undefined);
   LoginUserInfo.user = undefined;
   LoginUserInfo.tokens = undefined;
