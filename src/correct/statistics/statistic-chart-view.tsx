@@ -80,7 +80,7 @@ function ChartBox({ rows, label, scale, summary, wide, screenWidth }: StatisticC
     [kept, bars],
   );
   return (
-    <div ref={root} className="statistic-chart-box" data-range={rangeText(range)} style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'flex-start' }}>
+    <div ref={root} className="statistic-chart-box" data-range={rangeText(range)} data-bars={bars} style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'flex-start' }}>
       <div className="statistic-chart-area" style={{ position: 'relative', flex: 1, minWidth: 0, height: a }}>
         <EChartsView option={option} onZoom={onZoom} style={{ position: 'absolute', left: 0, right: 0, top: -labelHeadroom, bottom: 0 }} />
         {W > 0 && <SummaryOverlay summary={summary} a={a} c={overlayWidth(W, wide)} wide={wide} />}
