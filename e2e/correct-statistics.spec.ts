@@ -35,6 +35,26 @@ async function barCentre(area: Locator, k: number, bars: number, scale: number) 
   return { x: a.x + 40 + slot * (k + 0.5), y: a.y + (a.height - 20) / 2 };
 }
 
+/** The page y of the highest pixel of a colour in a column of the chart's canvas. */
+async function topOfColour(area: Locator, colour: string, x: number): Promise<number> {
+  return area.locator('canvas').first().evaluate(
+    (canvas: HTMLCanvasElement, [hex, px]) => {
+      const want = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
+      const r = canvas.getBoundingClientRect();
+      const ratio = canvas.width / r.width;
+      const copy = document.createElement('canvas');
+      copy.width = canvas.width;
+      copy.height = canvas.height;
+      const ctx = copy.getContext('2d', { willReadFrequently: true })!;
+      ctx.drawImage(canvas, 0, 0);
+      const col = ctx.getImageData(Math.round((px - r.left) * ratio), 0, 1, canvas.height).data;
+      for (let y = 0; y < canvas.height; y++) if (col[y * 4 + 3] > 200 && want.every((c, k) => Math.abs(col[y * 4 + k] - c) < 12)) return r.top + y / ratio;
+      return NaN;
+    },
+    [colour, x] as const,
+  );
+}
+
 const green = '#29CB97';
 const blue = '#3576F0';
 const red = '#EF746E';
@@ -59,6 +79,10 @@ test.describe('the task statistics tab', () => {
     expect(await drawsColour(area, blue)).toBe(true);
     expect(await drawsColour(correcting.locator('.statistic-chart-area'), red)).toBe(true);
     const scale = isTablet(page) ? 1 : 13 / 4;
+    // The bar of question 1 (100%) reaches the line of the maximum, at the top of the plot.
+    const first = await barCentre(area, 0, 13, scale);
+    const line = await box(right.locator('.statistic-line[data-label="最大值"]'));
+    expect(Math.abs((await topOfColour(area, green, first.x)) - line.y)).toBeLessThanOrEqual(1.5);
     const at = await barCentre(area, 1, 13, scale);
     await page.touchscreen.tap(at.x, at.y);
     const tooltip = right.locator('.chart-tooltip');

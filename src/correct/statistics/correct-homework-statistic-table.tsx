@@ -40,30 +40,42 @@ function HeaderCell({ column, flex, sortInfo, fontSize, onTap }: { column: Table
   );
 }
 
+/** One data cell: centred, at most two lines. */
+function tableRowChild(text: string, column: TableColumn, flex: number, fontSize: number) {
+  return (
+    <div key={column.value} className={`statistic-cell statistic-cell-${column.value}`} style={{ flex, minWidth: 0, height: 60, padding: 8, boxSizing: 'border-box', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <span style={{ color: cellText, fontSize, textAlign: 'center', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', wordBreak: 'break-all' }}>{text}</span>
+    </div>
+  );
+}
+
+/** The data rows, striped. */
+function getChildren(state: StatisticTableState, fontSize: number) {
+  return state.showList.map((q, r) => (
+    <div key={`${q.qid ?? ''}-${r}`} className="statistic-row statistic-body-row" style={{ display: 'flex', background: r % 2 === 0 ? colors.white : stripe }}>
+      {tableCells(q).map((text, i) => tableRowChild(text, state.columns[i], columnFlex[i], fontSize))}
+    </div>
+  ));
+}
+
+function tableWidget(state: StatisticTableState, fontSize: number) {
+  return (
+    <div className="statistic-table" style={{ height: tableHeight(state.showList.length), display: 'flex', flexDirection: 'column', background: colors.white, flex: 'none' }}>
+      <div className="statistic-row statistic-header" style={{ display: 'flex', background: headerBackground }}>
+        {state.columns.map((c, i) => (
+          <HeaderCell key={c.value} column={c} flex={columnFlex[i]} sortInfo={state.sortInfo} fontSize={fontSize} onTap={() => state.tapHeader(c.value)} />
+        ))}
+      </div>
+      {getChildren(state, fontSize)}
+    </div>
+  );
+}
+
 export function CorrectHomeworkStatisticTable({ questions }: { questions: readonly QuestionModel[] }) {
   const state = useViewModel(() => new StatisticTableState(HomeworkApp.isWide));
   useLayoutEffect(() => {
     state.initData(questions);
     state.bump();
   }, [state, questions]);
-  const fontSize = HomeworkApp.isWide ? 14 : sp(12);
-  const rows = state.showList;
-  return (
-    <div className="statistic-table" style={{ height: tableHeight(rows.length), display: 'flex', flexDirection: 'column', background: colors.white, flex: 'none' }}>
-      <div className="statistic-row statistic-header" style={{ display: 'flex', background: headerBackground }}>
-        {state.columns.map((c, i) => (
-          <HeaderCell key={c.value} column={c} flex={columnFlex[i]} sortInfo={state.sortInfo} fontSize={fontSize} onTap={() => state.tapHeader(c.value)} />
-        ))}
-      </div>
-      {rows.map((q, r) => (
-        <div key={`${q.qid ?? ''}-${r}`} className="statistic-row statistic-body-row" style={{ display: 'flex', background: r % 2 === 0 ? colors.white : stripe }}>
-          {tableCells(q).map((text, i) => (
-            <div key={state.columns[i].value} className={`statistic-cell statistic-cell-${state.columns[i].value}`} style={{ flex: columnFlex[i], minWidth: 0, height: 60, padding: 8, boxSizing: 'border-box', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-              <span style={{ color: cellText, fontSize, textAlign: 'center', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', wordBreak: 'break-all' }}>{text}</span>
-            </div>
-          ))}
-        </div>
-      ))}
-    </div>
-  );
+  return tableWidget(state, HomeworkApp.isWide ? 14 : sp(12));
 }

@@ -9,6 +9,7 @@ import { HttpResponses } from '../../net/http-client';
 import { parseJson, type Json } from '../../net/json';
 import { CorrectDetailPage } from '../detail/correct-detail-page';
 import { chartBoxHeight, innerHeight } from './statistic-series';
+import { DashedLine } from './dashed-line';
 
 vi.mock('../../api/homework-sevcice', () => ({ HomeworkSevcice: { postQuestions: vi.fn() } }));
 vi.mock('../../api/correct-task-request', () => ({ requestStudentDetail: vi.fn() }));
@@ -158,5 +159,19 @@ describe('the statistics tab', () => {
     expect(ranges()).toEqual(['0,1', '0,1']);
     // Wide now: the values stand in a column beside the chart, as "label: value".
     expect(texts('作业正确率')[0]).toBe('平均值: 50');
+  });
+});
+
+describe('DashedLine', () => {
+  it.each<[number | undefined, string]>([
+    [undefined, '100px'],
+    [249, '249px'],
+  ])('spreads its dashes, 20 × 1 each, over the width given (%s)', (width, shown) => {
+    render(<DashedLine count={3} color="#DC3545" width={width} />);
+    const row = document.querySelector<HTMLElement>('.dashed-line')!;
+    expect(row.style.width).toBe(shown);
+    expect(row.style.justifyContent).toBe('space-between');
+    const dashes = [...row.children].map((d) => [(d as HTMLElement).style.width, (d as HTMLElement).style.height, (d as HTMLElement).style.background]);
+    expect(dashes).toEqual(Array.from({ length: 3 }, () => ['20px', '1px', 'rgb(220, 53, 69)']));
   });
 });

@@ -21,19 +21,30 @@ export interface StatisticChartProps {
 /** The summary column beside a wide chart. */
 const summaryColumn = 120;
 
-function DashText({ text, wide }: { text: SummaryText; wide: boolean }) {
+/** One printed value: "T: V" in a 120-wide box (wide), else the label over the value. */
+function _dashText(text: SummaryText, wide: boolean) {
   const value = printedValue(text.value);
   if (wide) {
     return (
-      <div className="statistic-dash-text" data-label={text.label} style={{ width: summaryColumn, boxSizing: 'border-box', paddingLeft: 16, paddingBottom: 8, color: text.color, fontSize: 12 }}>
+      <div key={text.label} className="statistic-dash-text" data-label={text.label} style={{ width: summaryColumn, boxSizing: 'border-box', paddingLeft: 16, paddingBottom: 8, color: text.color, fontSize: 12 }}>
         {`${text.label}: ${value}`}
       </div>
     );
   }
   return (
-    <div className="statistic-dash-text" data-label={text.label} style={{ display: 'flex', flexDirection: 'column', color: text.color, fontSize: sp(12), lineHeight: 1 }}>
+    <div key={text.label} className="statistic-dash-text" data-label={text.label} style={{ display: 'flex', flexDirection: 'column', color: text.color, fontSize: sp(12), lineHeight: 1 }}>
       <span>{text.label}</span>
       <span style={{ marginTop: dp(4) }}>{value}</span>
+    </div>
+  );
+}
+
+/** One summary line at its value in an inner area `h` high of an overlay `c` wide. */
+function _dashWidget(line: SummaryText, h: number, c: number, wide: boolean) {
+  const inner = c - overlayInsets.right;
+  return (
+    <div key={line.label} className="statistic-line" data-label={line.label} style={{ position: 'absolute', left: 0, bottom: lineOffset(line.value, h), width: inner, height: 1 }}>
+      <DashedLine count={dashCount(c, wide)} color={line.color} width={inner} />
     </div>
   );
 }
@@ -42,17 +53,11 @@ function DashText({ text, wide }: { text: SummaryText; wide: boolean }) {
 function SummaryOverlay({ summary, a, c, wide }: { summary: Summary; a: number; c: number; wide: boolean }) {
   const h = innerHeight(a);
   const band = deviationBand(summary, h);
-  const dashes = dashCount(c, wide);
-  const inner = c - overlayInsets.right;
   return (
     <div className="statistic-overlay" style={{ position: 'absolute', left: overlayInsets.left, top: 0, width: c, height: a, pointerEvents: 'none' }}>
       <div style={{ position: 'absolute', left: 0, top: overlayInsets.top, right: overlayInsets.right, bottom: overlayInsets.bottom, overflow: 'hidden' }}>
         {band && <div className="statistic-band" style={{ position: 'absolute', left: 0, right: 0, bottom: band.bottom, height: band.height, background: '#F7B500', opacity: 0.6 }} />}
-        {summaryLines(summary).map((line) => (
-          <div key={line.label} className="statistic-line" data-label={line.label} style={{ position: 'absolute', left: 0, bottom: lineOffset(line.value, h), width: inner, height: 1 }}>
-            <DashedLine count={dashes} color={line.color} width={inner} />
-          </div>
-        ))}
+        {summaryLines(summary).map((line) => _dashWidget(line, h, c, wide))}
       </div>
     </div>
   );
@@ -87,9 +92,7 @@ function ChartBox({ rows, label, scale, summary, wide, screenWidth }: StatisticC
       </div>
       {wide && (
         <div className="statistic-summary-column" style={{ width: summaryColumn, flex: 'none' }}>
-          {summaryTexts(summary).map((t) => (
-            <DashText key={t.label} text={t} wide />
-          ))}
+          {summaryTexts(summary).map((t) => _dashText(t, true))}
         </div>
       )}
     </div>
@@ -110,9 +113,7 @@ export function StatisticChart(props: StatisticChartProps) {
       </div>
       {!wide && (
         <div className="statistic-summary-row" style={{ height: dp(40), marginTop: dp(8), display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
-          {summaryTexts(summary).map((t) => (
-            <DashText key={t.label} text={t} wide={false} />
-          ))}
+          {summaryTexts(summary).map((t) => _dashText(t, false))}
         </div>
       )}
     </div>
