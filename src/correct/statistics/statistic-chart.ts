@@ -2,7 +2,7 @@
 // range that pans and zooms between one and two times its first width. Pure parts: the option
 // handed to the charting library and the range the chart keeps.
 import { axisSpan, percentOfWindow, rangeOfWindow, sameWidth, windowFromPercent, windowOfRange, type AxisWindow, type Range } from '../../statistics/charts/chart-range';
-import { axisLabel, axisLineColor, baseOption, crosshairLine, gridLineColor, tooltipBox, tooltipLine, topLeftOfPointer, type ChartOption } from '../../statistics/charts/chart-option';
+import { axisLabel, axisLineColor, baseOption, crosshairLine, escapeHtml, gridLineColor, tooltipBox, tooltipLine, topLeftOfPointer, type ChartOption } from '../../statistics/charts/chart-option';
 import { overlayInsets, type SeriesLabel, type SeriesRow } from './statistic-series';
 
 /** Pan limits: the bars' left edge at most this far in, their right edge at least this far. */
@@ -126,7 +126,7 @@ export function statisticChartOption({ rows, label, range, scale, width }: Stati
         const at = Array.isArray(first?.value) ? Number(first.value[0]) : NaN;
         const row = rows[Math.floor(at)];
         if (!row) return '';
-        return tooltipLine('transparent', '题目', row.name) + tooltipLine(barColor(row.value), label, `${row.value}%`);
+        return `<div class="chart-tooltip-row">题目：${escapeHtml(row.name)}</div>${tooltipLine(barColor(row.value), label, `${row.value}%`)}`;
       },
     },
     series: [
