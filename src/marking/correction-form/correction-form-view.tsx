@@ -287,7 +287,7 @@ export interface OperationAreaProps {
 /** Under the answer: the viewers, the marks or stars, the comment, the steps and auto-advance. */
 export function OperationArea({ form, type, submitted, wide, onViewer, stepLabels, autoLabel, commentReadOnly = false }: OperationAreaProps) {
   return (
-    <div className="correct-form-operations">
+    <div className={`correct-form-operations${wide ? ' wide' : ''}`}>
       <div className="correct-form-viewers">
         <button type="button" className="correct-form-viewer" onClick={() => onViewer(false)}>
           <FitScreenIcon size={18} color={colors.primary} />
