@@ -202,6 +202,8 @@ test.describe('correcting one question pupil after pupil', () => {
 
   test('both viewers zoom with two fingers and close with a tap', async ({ page, emu }, info) => {
     const problems = await openQuestion(page, 10);
+    // A question that may be half right has three marks.
+    await expect(screen(page).locator('.correct-form-mark')).toHaveText(['正确', '半对', '错误']);
     const viewer = page.locator('.zoom-viewer');
     const content = viewer.locator('.zoom-viewer-box');
     await screen(page).getByRole('button', { name: '查看大图' }).tap();

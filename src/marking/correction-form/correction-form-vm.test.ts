@@ -11,6 +11,7 @@ import { parseJson, type JsonMap } from '../../net/json';
 import { ApiDataException, HttpRequester } from '../../net/http-requester';
 import { Loading } from '../../utils/loading';
 import { endPromptText } from './correction-form-vm';
+import { menuLabel } from './correction-form-view';
 
 vi.mock('../../api/correct-request', () => ({ manualCorrect: vi.fn(), requestCorrectQuestionList: vi.fn() }));
 vi.mock('../../utils/loading', () => import('../../test-support/loading-mock'));
@@ -355,5 +356,15 @@ describe('the comment box', () => {
     vm.syncFromCurrent();
     expect(vm.commentController.text).toBe('二号');
     field.remove();
+  });
+});
+
+describe('the question menu', () => {
+  it.each<[string, string | undefined, string | undefined, number, string]>([
+    ['its number', '3', '一', 0, '3'],
+    ['else its printed number', undefined, '一', 0, '一'],
+    ['else its place', undefined, undefined, 11, '第12题'],
+  ])('labels a question by %s', (_name, questionSno, sno, index, label) => {
+    expect(menuLabel(questionSno, sno, index)).toBe(label);
   });
 });
