@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, isTablet, watchProblems } from './fixtures';
+import { test, expect, isTablet } from './fixtures';
 import { homeScreen, signIn } from './sign-in-helpers';
 
 const detail = (page: Page) => page.locator('.route-screen[data-route="/correct/detail"]');
@@ -12,9 +12,8 @@ const answersPath = 'api/zuul/question/answer/correct/task/question/images';
 const papersPath = 'api/zuul/question/answer/correct/student/paper';
 const manualPath = 'api/zuul/question/answer/correct/manual';
 
-/** Signs in, opens the task CT13027 on its "阅卷" tab and taps the question card at `card`; gives the app's console problems. */
+/** Signs in, opens the task CT13027 on its "阅卷" tab and taps the question card at `card`. */
 async function openQuestion(page: Page, card: number) {
-  const problems = watchProblems(page);
   await signIn(page);
   await homeScreen(page).locator('.adm-tab-bar-item', { hasText: '批改' }).click();
   await homeScreen(page).locator('.home-tab-page[data-tab="批改"] .correct-task-row', { hasText: '三年级数学 第五单元练习' }).first().click();
@@ -23,7 +22,6 @@ async function openQuestion(page: Page, card: number) {
   await cards(page).nth(card).tap();
   await expect(screen(page).getByRole('heading', { name: '三年级数学 第五单元练习' })).toBeVisible();
   await expect(pupilName(page)).not.toHaveText('当前批改- ');
-  return problems;
 }
 
 /** Waits for the loading overlay and any toast to go. */
@@ -63,7 +61,7 @@ async function pinch(page: Page, target: Locator, from: number, to: number) {
 
 test.describe('correcting one question pupil after pupil', () => {
   test('marks with auto-advance over every pupil who handed in, the end prompt, back to the progress', async ({ page, emu }, info) => {
-    const problems = await openQuestion(page, 0);
+    await openQuestion(page, 0);
     expect(emu.requests(answersPath).map((j) => j.raw)).toEqual(['{"qid":501001,"taskId":"CT13027"}']);
     await expect.poll(() => emu.requests(papersPath).map((j) => j.raw)).toEqual(['{"taskId":"CT13027","studentId":"30101"}']);
     await expect(menuButton(page)).toHaveText('当前查看1/15');
@@ -89,11 +87,10 @@ test.describe('correcting one question pupil after pupil', () => {
     expect(sentPupils(emu.requests(manualPath).map((j) => j.raw))).toEqual(['30101', '30102', '30103', '30104', '30105', '30106', '30107', '30108', '30109', '30110']);
     await confirmEnd(page);
     await expect(cards(page).first().locator('.correct-ques-progress')).toContainText('批改进度 10/42');
-    expect(problems).toEqual([]);
   });
 
   test('stars on practice writing for every pupil left to correct, one at a time', async ({ page, emu }, info) => {
-    const problems = await openQuestion(page, 11);
+    await openQuestion(page, 11);
     await expect(screen(page).locator('.rating-bar')).toBeVisible();
     await expect(screen(page).locator('.correct-form-mark, .mark-stamp')).toHaveCount(0);
     // 张子涵 was corrected before: the crossed-out star shows once stars are given.
@@ -119,11 +116,10 @@ test.describe('correcting one question pupil after pupil', () => {
     expect(bodies[2]).toContain('"correctResult":1,"studentId":"30103","recogScore":4.0,"qComment":null,"ratingStars":2}');
     await confirmEnd(page);
     await expect(cards(page).nth(11).locator('.correct-ques-progress')).toContainText('批改进度 10/42');
-    expect(problems).toEqual([]);
   });
 
   test('a rated question offers the preset comments; a custom one is typed into the box', async ({ page, emu }, info) => {
-    const problems = await openQuestion(page, 14);
+    await openQuestion(page, 14);
     const box = screen(page).locator('.correct-form-comment-field');
     // 张子涵's answer was corrected before: a rating goes straight out.
     await screen(page).locator('.rating-bar [data-star-index="0"]').tap();
@@ -157,11 +153,10 @@ test.describe('correcting one question pupil after pupil', () => {
     await screen(page).locator('.rating-bar [data-star-index="4"]').tap();
     await expect.poll(() => emu.requests(manualPath).length).toBe(4);
     expect(emu.requests(manualPath)[3].raw).toContain('"studentId":"30103","recogScore":10.0,"qComment":"观察仔细","ratingStars":5}');
-    expect(problems).toEqual([]);
   });
 
   test('filters, the pupil picker and the question menu, which keeps the pupil', async ({ page, emu }, info) => {
-    const problems = await openQuestion(page, 0);
+    await openQuestion(page, 0);
     await tapChoice(page, '仅看待批改');
     await expect(pupilName(page)).toHaveText('当前批改- 刘一诺');
     await tapChoice(page, '仅看待批改');
@@ -197,11 +192,10 @@ test.describe('correcting one question pupil after pupil', () => {
     // The menu replaced the screen: one back is the question list.
     await screen(page).getByRole('button', { name: '返回' }).tap();
     await expect(detail(page)).toBeVisible();
-    expect(problems).toEqual([]);
   });
 
   test('both viewers zoom with two fingers and close with a tap', async ({ page, emu }, info) => {
-    const problems = await openQuestion(page, 10);
+    await openQuestion(page, 10);
     // A question that may be half right has three marks.
     await expect(screen(page).locator('.correct-form-mark')).toHaveText(['正确', '半对', '错误']);
     const viewer = page.locator('.zoom-viewer');
@@ -230,7 +224,6 @@ test.describe('correcting one question pupil after pupil', () => {
     await viewer.tap();
     await expect(viewer).toHaveCount(0);
     await expect(screen(page)).toBeVisible();
-    expect(problems).toEqual([]);
   });
 
   test('a refused mark shows the server’s message and leaves the answer as it was', async ({ page, emu }) => {

@@ -2,7 +2,7 @@
 // question with its mark, the answer key, the marking controls of the question's type, a comment,
 // steps to the neighbouring pupils and auto-advance; its header jumps to another question or pupil
 // and filters the pupils.
-import { useState, type MouseEvent } from 'react';
+import { useEffect, useState, type MouseEvent } from 'react';
 import { useRoute } from '../../core/navigator-view';
 import { rootNavigator } from '../../core/root-navigator';
 import { useViewModel } from '../../core/view-model';
@@ -17,14 +17,15 @@ import { CorrectHomeworkVM, readCorrectHomeworkArgs, type CorrectHomeworkArgs } 
 
 function CorrectHomeworkContent({ args }: { args: CorrectHomeworkArgs }) {
   const route = useRoute();
-  const vm = useViewModel(() => {
-    const created = new CorrectHomeworkVM(args, {
-      close: () => rootNavigator.popRoute(route),
-      replace: (next) => void rootNavigator.pushReplacementNamed('/homework/correct', next),
-    });
-    void created.open();
-    return created;
-  });
+  const vm = useViewModel(
+    () =>
+      new CorrectHomeworkVM(args, {
+        close: () => rootNavigator.popRoute(route),
+        replace: (next) => void rootNavigator.pushReplacementNamed('/homework/correct', next),
+      }),
+  );
+  // After the first draw: the loading overlay is a view of its own, not to be updated from a render.
+  useEffect(() => void vm.open(), [vm]);
   // Fixed when the screen is made: a turned tablet keeps its layout.
   const [wide] = useState(() => HomeworkApp.isWide);
   useWindowChanges();

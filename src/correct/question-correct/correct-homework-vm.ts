@@ -79,6 +79,7 @@ export class CorrectHomeworkVM extends CorrectionFormVM<CorrectItem> {
   protected readonly removesCorrected = true;
   /** Whose results `studentPapers` holds. */
   private papersOf: CorrectItem | undefined;
+  private opened: Promise<void> | undefined;
 
   constructor(
     readonly args: CorrectHomeworkArgs,
@@ -98,13 +99,15 @@ export class CorrectHomeworkVM extends CorrectionFormVM<CorrectItem> {
     return i >= 0 || que.qid === undefined ? i : models.findIndex((m) => m.qid === que.qid);
   }
 
-  /** Opening: the starting filters and pupil, the box height, the answers. */
+  /** Opening: the starting filters and pupil, the box height, the answers. Once. */
   open(): Promise<void> {
+    if (this.opened) return this.opened;
     this.onlySubmitted = this.args.onlySubmitted ?? false;
     this.onlyUnReview = this.args.onlyUnReview ?? false;
     this.currentIndex = this.args.currentIndex ?? 0;
     this.getMinHeight(this.que);
-    return this.loadData();
+    this.opened = this.loadData();
+    return this.opened;
   }
 
   getMinHeight(q: QuestionModel): void {
