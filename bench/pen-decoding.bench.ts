@@ -1,6 +1,7 @@
 // How fast the pen's notifications are decoded, next to the fastest link: a 509-byte notification
 // holds 33 live records, and 800 notifications a second is the most a link carries. The decoder is
-// meant to sustain at least 20 times that on one core.
+// meant to sustain at least 20 times that on one core. Samples are counted where the pen manager
+// would get them (the delegate), and a case whose delegate got fewer than were sent fails the run.
 import {
   apDataUnitFrame,
   liveRecord,
@@ -54,22 +55,34 @@ function pen(mac: string, delegate: BluetoothDelegate<QebDevice>): QebDevice {
 
 const macOf = (m: PenMatrix) => (m === 'd10' ? '1B8C00ABCDEF' : '1B12008CAAC0');
 
-/** Runs `step` (which returns the units and samples it handled) for a while; per-second rates. */
-function measure(step: () => [number, number]): { units: number; samples: number } {
-  for (let i = 0; i < 2000; i++) step();
+const shortfalls: string[] = [];
+
+/** Records a case whose delegate received other than the samples sent. */
+function checkDelivered(name: string, sent: number, received: number): void {
+  if (received !== sent) shortfalls.push(`${name}: ${sent.toLocaleString('en-US')} samples sent, ${received.toLocaleString('en-US')} received`);
+}
+
+/**
+ * Runs `step` (which returns the units it handled and the samples it sent) for a while; per-second
+ * rates of the units and of the samples the delegate received.
+ */
+function measure(name: string, d: CountingDelegate, step: () => [number, number]): { units: number; samples: number } {
+  let sent = 0;
+  for (let i = 0; i < 2000; i++) sent += step()[1];
+  const before = d.samples;
   let units = 0;
-  let samples = 0;
   const start = performance.now();
   let elapsed = 0;
   do {
     for (let i = 0; i < 200; i++) {
       const [u, s] = step();
       units += u;
-      samples += s;
+      sent += s;
     }
     elapsed = performance.now() - start;
   } while (elapsed < runMs);
-  return { units: (units * 1000) / elapsed, samples: (samples * 1000) / elapsed };
+  checkDelivered(name, sent, d.samples);
+  return { units: (units * 1000) / elapsed, samples: ((d.samples - before) * 1000) / elapsed };
 }
 
 const rows: Array<[string, number, string, number, number]> = [];
@@ -91,7 +104,7 @@ function liveCase(matrix: PenMatrix, perFrame: number): void {
     ),
   );
   let k = 0;
-  const r = measure(() => {
+  const r = measure(`live ${matrix}, ${perFrame} a frame`, d, () => {
     p.onReceiveMessage(frames[k++ & 63]);
     return [1, perFrame];
   });
@@ -114,7 +127,7 @@ function apCase(): void {
   ];
   const units = Array.from({ length: 64 }, (_, u) => apDataUnitFrame(u, items, true));
   let k = 0;
-  const r = measure(() => {
+  const r = measure('AP data units', d, () => {
     p.dataCache.apX = 0;
     p.dataCache.apY = 0;
     p.onReceiveMessage(units[k++ & 63]);
@@ -141,6 +154,8 @@ function offlineCase(matrix: PenMatrix): void {
   for (let i = 0; i < data.length; i += chunk) frames.push(offlineDataFrame(i / chunk, data.subarray(i, i + chunk)));
   frames.push(offlineFinishFrame(1));
   for (let i = 0; i < 3; i++) for (const f of frames) p.onReceiveMessage(f);
+  checkDelivered(`offline ${matrix} (warm-up)`, 3 * count, d.samples);
+  const before = d.samples;
   let records = 0;
   const start = performance.now();
   let elapsed = 0;
@@ -149,7 +164,8 @@ function offlineCase(matrix: PenMatrix): void {
     records += count;
     elapsed = performance.now() - start;
   } while (elapsed < runMs * 2);
-  report(`offline ${matrix} records (stride ${stride}, 505-byte chunks)`, (records * 1000) / elapsed, 'records/s', sampleCeiling);
+  checkDelivered(`offline ${matrix}`, records, d.samples - before);
+  report(`offline ${matrix} records (stride ${stride}, 505-byte chunks)`, ((d.samples - before) * 1000) / elapsed, 'records/s', sampleCeiling);
 }
 
 for (const matrix of ['oid4_16', 'd10'] as const) {
@@ -167,3 +183,8 @@ for (const [name, perSecond, unit, ceiling, ratio] of rows) {
 }
 const worst = Math.min(...rows.map((r) => r[4]));
 console.log(`lowest ratio ${worst.toFixed(0)}× (target at least ${target}×): ${worst >= target ? 'met' : 'NOT met'}`);
+if (shortfalls.length > 0) {
+  console.error(`SAMPLES LOST between the decoder and the delegate:\n  ${shortfalls.join('\n  ')}`);
+  process.exit(1);
+}
+console.log('every sample sent reached the delegate, in every case');

@@ -121,21 +121,19 @@ test.describe('the task detail screen', () => {
     await tapTab(page, '阅卷');
     expect(await scroller.evaluate((el) => el.scrollTop)).toBe(600);
     await tapTab(page, '统计');
-    await expect(pane(page, '统计')).toContainText('该页面正在建设中');
-    await page.screenshot({ path: info.outputPath(`detail-statistics-${info.project.name}.png`) });
+    await expect(pane(page, '统计').locator('.statistic-card')).toHaveCount(2);
   });
 
-  test('a card opens the per-question correction with its arguments; coming back reloads both lists', async ({ page, emu }) => {
+  test('a card opens the per-question correction on its question; coming back reloads both lists', async ({ page, emu }) => {
     await openTask(page);
     await tapTab(page, '阅卷');
     const cards = pane(page, '阅卷').locator('.correct-ques-card');
     await expect(cards).toHaveCount(15);
     await cards.nth(2).click();
-    const correct = page.locator('.placeholder-page[data-title="按题批改"]');
-    await expect(correct).toBeVisible();
-    const args = correct.locator('.placeholder-args > div');
-    await expect(args.locator('dt')).toHaveText(['taskId', 'que', 'title', 'models']);
-    await expect(args.locator('dd')).toHaveText(['“CT13027”', /qid: 501003/, '“三年级数学 第五单元练习”', '列表（15 项）']);
+    const correct = page.locator('.route-screen[data-route="/homework/correct"]');
+    await expect(correct.getByRole('heading', { name: '三年级数学 第五单元练习' })).toBeVisible();
+    await expect(correct.locator('.correct-form-menu')).toHaveText('当前查看3/15');
+    await expect.poll(() => emu.requests('api/zuul/question/answer/correct/task/question/images').map((j) => j.raw)).toEqual(['{"qid":501003,"taskId":"CT13027"}']);
     await correct.getByRole('button', { name: '返回' }).click();
     await expect.poll(() => emu.requests(studentsPath).length).toBe(2);
     await expect.poll(() => emu.requests(questionsPath).length).toBe(3);
@@ -175,7 +173,7 @@ test.describe('the task detail screen for a principal', () => {
     const cards = pane(page, '阅卷').locator('.correct-ques-card');
     await expect(cards).toHaveCount(15);
     await cards.first().click();
-    await expect(page.locator('.placeholder-page[data-title="按题批改"]')).toHaveCount(0);
+    await expect(page.locator('.route-screen[data-route="/homework/correct"]')).toHaveCount(0);
     await expect(detail(page)).toBeVisible();
     await tapTab(page, '作答情况');
     await row(page, '张子涵').click();

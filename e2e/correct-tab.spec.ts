@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, isTablet } from './fixtures';
 import { homeScreen, signIn } from './sign-in-helpers';
+import { giveManyCorrectTasks } from '../emulator/routes/correct-tasks';
 import { dayText } from '../emulator/clock';
 import { pickInWheel } from './touch';
 
@@ -10,6 +11,15 @@ async function openCorrectTab(page: Page) {
   await signIn(page, { account: 'teacher', password: '123456' });
   await homeScreen(page).locator('.adm-tab-bar-item', { hasText: '批改' }).click();
   await expect(tab(page).locator('.correct-list .correct-task-row').first()).toBeVisible();
+  // The loading overlay takes every touch until it has faded; it may come up just after the rows.
+  const overlay = page.locator('.adm-toast-mask');
+  await expect
+    .poll(async () => {
+      const before = await overlay.count();
+      await page.waitForTimeout(400);
+      return before + (await overlay.count());
+    })
+    .toBe(0);
 }
 
 
@@ -206,5 +216,28 @@ test.describe('the correction tab', { tag: '@dated' }, () => {
     await homeScreen(page).locator('.adm-tab-bar-item', { hasText: '批改' }).click();
     await expect(page.getByText('服务繁忙，请稍后再试')).toBeVisible();
     await expect(tab(page).locator('.correct-tool-mode')).toHaveText('列表');
+  });
+});
+
+// Not tied to the day: it runs once per size.
+test.describe('the correction tab with a long list', () => {
+  test('with a thousand tasks the last one is reached by scrolling, and the page holds only the rows near the screen', async ({ page, emu }, testInfo) => {
+    test.setTimeout(120_000);
+    giveManyCorrectTasks(emu.emulator.school, 1_000);
+    await openCorrectTab(page);
+    const t = tab(page);
+    const scroller = t.locator('.correct-list-mode .custom-refresher');
+    const footer = t.locator('.correct-list-mode .refresher-footer');
+    for (let pageNo = 2; pageNo <= 50; pageNo++) {
+      await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await expect.poll(() => emu.requests('api/teacher/interact/correct/list').length, { timeout: 10_000 }).toBe(pageNo);
+      await expect(footer).not.toHaveAttribute('data-status', 'loading');
+    }
+    await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect(footer).toHaveText('没有更多数据了');
+    const last = t.locator('.correct-list .correct-task-title', { hasText: '数学练习 第1次' });
+    await expect(last).toBeInViewport();
+    expect(await t.locator('.correct-list .correct-task-row').count()).toBeLessThan(100);
+    await page.screenshot({ path: testInfo.outputPath('correct-list-end.png') });
   });
 });

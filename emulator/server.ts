@@ -9,6 +9,7 @@ import { parse as parseLossless, stringify as stringifyLossless, LosslessNumber 
 import { loadSchool, type School } from './school';
 import { clockFor } from './clock';
 import { routeModules } from './routes/index';
+import { giveManyCorrectTasks } from './routes/correct-tasks';
 import { expiredTokenReply } from './routes/sign-in';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -146,10 +147,17 @@ export interface EmulatorOptions {
   quiet?: boolean;
   /** The day (yyyy-mm-dd) the sample school lives on; today by default. */
   today?: string;
+  /** The demo teacher has this many generated correction tasks instead of the sample ones. */
+  correctTasks?: number;
 }
 
 export async function startEmulator(opts: EmulatorOptions = {}): Promise<Emulator> {
   const now = clockFor(opts.today);
+  const school = () => {
+    const s = loadSchool(now);
+    if (opts.correctTasks !== undefined) giveManyCorrectTasks(s, opts.correctTasks);
+    return s;
+  };
   const routes = new Map<string, Handler>();
   const router: Router = {
     post: (p, h) => routes.set(`POST ${p}`, h),
@@ -161,11 +169,11 @@ export async function startEmulator(opts: EmulatorOptions = {}): Promise<Emulato
     url: '',
     port: 0,
     now,
-    school: loadSchool(now),
+    school: school(),
     journal: [],
     faults: [],
     reset() {
-      emu.school = loadSchool(now);
+      emu.school = school();
       emu.journal.length = 0;
       emu.faults.length = 0;
     },

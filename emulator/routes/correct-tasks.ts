@@ -69,6 +69,42 @@ function visible(req: EmuRequest, user: SignedIn): Row[] | undefined {
   );
 }
 
+/**
+ * A fixture setting, not the sample school's default: the demo teacher's tasks become `count`
+ * generated ones (three a day going back, in all three classes), for long-list tests and benchmarks.
+ */
+export function giveManyCorrectTasks(school: School, count: number): void {
+  const classes = [
+    { classId: 301, className: '三年级1班', studentNum: 42 },
+    { classId: 302, className: '三年级2班', studentNum: 40 },
+    { classId: 311, className: '数学思维拓展班', studentNum: 18 },
+  ];
+  const generated: Row[] = Array.from({ length: count }, (_, i) => {
+    const c = classes[i % classes.length];
+    const corrected = (i * 7) % (c.studentNum + 1);
+    return {
+      interactId: 20_000 + count - i,
+      taskId: `CT${20_000 + count - i}`,
+      daysAgo: Math.floor(i / 3),
+      hour: 8 + (i % 3) * 2,
+      status: i % 5 === 0 ? '1' : '2',
+      title: `数学练习 第${count - i}次`,
+      paperId: 501,
+      statisticType: 0,
+      studentNum: c.studentNum,
+      submitedNum: c.studentNum,
+      correctedNum: corrected,
+      className: c.className,
+      classId: c.classId,
+      correctStudentNum: corrected,
+      subjectId: 2,
+      teacherId: 9001,
+      fullScore: 100,
+    };
+  });
+  school['correct-tasks'] = { tasks: generated };
+}
+
 type Role = 'teacher' | 'admin';
 
 function allowed(req: EmuRequest, role: Role): SignedIn | Row {

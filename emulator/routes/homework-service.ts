@@ -151,7 +151,8 @@ function questionOf(q: Row, owner: Row | undefined, index: number): Row {
     quesAnalysis: '',
     quesBody: `<p>第${text(q.sno) ?? index + 1}题</p>`,
     quesTypeId: 1,
-    score: real(5),
+    // Full marks as the fixture gives them, 5 otherwise.
+    score: real(num(question.score) ?? 5),
     typeName: '解答题',
     correctRate: real(0),
     recogImgurl: image,

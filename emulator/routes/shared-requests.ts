@@ -4,7 +4,7 @@
 // token comes as "Authorization" (school/accounts.json); its role is the one named by the
 // selected-role header, else its first teacher or principal role.
 import { LosslessNumber } from 'lossless-json';
-import { absoluteUrl, fail, field, num, ok, real, type EmuRequest, type Handler, type Router } from '../server';
+import { absoluteUrl, fail, field, num, ok, real, type Emulator, type EmuRequest, type Handler, type Router } from '../server';
 import { schoolNow, type School } from '../school';
 
 type Row = Record<string, unknown>;
@@ -225,6 +225,20 @@ export function answers(school: School): AnswerStore {
 
 export const pupilAnswerImage = 'static/pages/pupil-1.png';
 
+/** The sample pupils' written pages, by the printed page they were written on. */
+const writtenPages: Record<string, string> = { 'static/pages/paper-1.png': pupilAnswerImage };
+
+/** A seeded page picture as the object store serves it, under the emulator's base. */
+export const onObjectStore = (emulator: Emulator, address: string): string => String(absoluteUrl(emulator, address.replace(/^static\/pages\//, 'oss/pages/')));
+
+/**
+ * A page as a pupil handed it in, on the object store (which cuts crops out of it): the written
+ * sample where there is one, else the printed page.
+ */
+export function pupilPageAddress(emulator: Emulator, printed: string): string {
+  return onObjectStore(emulator, writtenPages[printed] ?? printed);
+}
+
 /** The task of a correction request with its class and paper, and the asked question's areas. */
 function correctionTarget(school: School, taskId: string | undefined, qid: number | undefined) {
   const task = taskId === undefined ? undefined : taskRef(school, taskId);
@@ -257,11 +271,14 @@ export function questionProgress(school: School, task: TaskRef, qid: number): Ro
   return { handleNum: marks.length, correcttingNum: marks.length, correctedNum: right, correctRate: rate(right, marks.length), correcttingRate: rate(marks.length, submitted) };
 }
 
-function answerOf(school: School, taskId: string, qid: number, area: { q: Row; owner: Row | undefined }, p: Row): Row {
+function answerOf(emulator: Emulator, taskId: string, qid: number, area: { q: Row; owner: Row | undefined }, p: Row): Row {
+  const school = emulator.school;
   const studentId = num(p.studentId) ?? 0;
   const submitted = !ids(answers(school).absent[taskId]).includes(studentId);
   const mark = answers(school).marks.find((m) => m.taskId === taskId && num(m.qid) === qid && m.studentId === String(studentId));
-  const page = text(area.q.recogImgurl) ?? '';
+  const printed = text(area.q.recogImgurl) ?? '';
+  const handedIn = pupilPageAddress(emulator, printed);
+  const page = submitted ? handedIn : onObjectStore(emulator, printed);
   const box = area.owner ?? area.q;
   return {
     studentId,
@@ -269,8 +286,8 @@ function answerOf(school: School, taskId: string, qid: number, area: { q: Row; o
     studentName: p.name,
     pageId: area.q.pageId,
     qid,
-    recogImgurl: submitted ? pupilAnswerImage : '',
-    answerImg: submitted ? pupilAnswerImage : '',
+    recogImgurl: submitted ? handedIn : '',
+    answerImg: submitted ? handedIn : '',
     isHandle: mark !== undefined,
     markPoint: mark ? mark.correctResult : -1,
     score: real(num(mark?.recogScore) ?? 0),
@@ -402,13 +419,13 @@ export function registerSharedRequests(r: Router): void {
 
   r.post(
     'api/zuul/question/answer/correct/task/question/images',
-    signedInOnly(({ body, school }) => {
+    signedInOnly(({ body, school, emulator }) => {
       const taskId = text(field(body, 'taskId'));
       const qid = int(field(body, 'qid'));
       const target = correctionTarget(school, taskId, qid);
       if (target === 'task') return fail(0, '任务不存在');
       if (target === 'question') return fail(0, '题目不存在');
-      return ok(pupilsOf(school, target.classId).map((p) => answerOf(school, target.taskId, qid as number, target.area, p)));
+      return ok(pupilsOf(school, target.classId).map((p) => answerOf(emulator, target.taskId, qid as number, target.area, p)));
     }),
   );
   r.post(

@@ -1,7 +1,7 @@
 // The calendar mode: a month calendar whose days with tasks carry a marker, and the chosen day's
 // tasks beside it (landscape) or below it.
-import type { ReactNode } from 'react';
-import { CustomRefresher } from '../components/refresh/custom-refresher';
+import type { CSSProperties, ReactNode } from 'react';
+import { LongList, type SwipeAction } from '../components/long-list/long-list';
 import { PagedCalendar } from '../components/paged-calendar';
 import type { RefreshController } from '../components/refresh/refresh-controller';
 import type { CorrectListItemModel } from '../models/correct-list-item-model';
@@ -14,6 +14,9 @@ export interface CorrectCalendarProps {
   selectedDay: Date;
   tasks: readonly CorrectListItemModel[];
   rowBuilder: (task: CorrectListItemModel, index: number, count: number) => ReactNode;
+  /** The card box of a row. */
+  rowFrame: (index: number, count: number) => CSSProperties;
+  swipeActions: (task: CorrectListItemModel) => readonly SwipeAction[] | undefined;
   monthCache: MonthCache;
   onDaySelected: (selected: Date, focused: Date) => void;
   onPageChanged: (focused: Date) => void;
@@ -22,6 +25,9 @@ export interface CorrectCalendarProps {
   landscape: boolean;
   wide: boolean;
 }
+
+/** The rows of the day's list: its date, then its tasks (or a line saying there are none). */
+type DayItem = { kind: 'date' } | { kind: 'empty' } | { kind: 'task'; task: CorrectListItemModel; index: number };
 
 export function CorrectCalendar(p: CorrectCalendarProps) {
   const hasTasks = (d: Date) => (p.monthCache.get(MapKey.monthSubjectIdKey(d))?.get(MapKey.dayKey(d))?.length ?? 0) > 0;
@@ -38,26 +44,37 @@ export function CorrectCalendar(p: CorrectCalendarProps) {
       />
     </div>
   );
+  const n = p.tasks.length;
+  const items: DayItem[] = [{ kind: 'date' }, ...(n === 0 ? [{ kind: 'empty' } as const] : p.tasks.map((task, index) => ({ kind: 'task', task, index }) as const))];
+  const d = p.selectedDay;
   const list = (
-    <CustomRefresher
+    <LongList
+      items={items}
       controller={p.controller}
       onRefresh={p.onRefresh}
-      onLoading={() => undefined}
-      enablePullUp={false}
-      listView={
-        <div className="correct-day-tasks" style={{ padding: p.landscape ? 0 : `0 ${spacing.m}px` }}>
-          <div style={{ padding: `${spacing.m}px 4px ${spacing.s}px`, fontSize: fontSizes.body, color: '#626262' }}>
-            {`${p.selectedDay.getFullYear()}-${String(p.selectedDay.getMonth() + 1).padStart(2, '0')}-${String(p.selectedDay.getDate()).padStart(2, '0')}`}
-          </div>
-          {p.tasks.length === 0 ? (
+      className="correct-day-tasks"
+      style={{ padding: p.landscape ? 0 : `0 ${spacing.m}px` }}
+      itemKey={(item) => (item.kind === 'task' ? `correct-list-${item.task.taskId}` : item.kind)}
+      estimateRowHeight={(item) => (item.kind === 'task' ? 70 : item.kind === 'date' ? 40 : 120)}
+      rowStyle={(item) => (item.kind === 'task' ? p.rowFrame(item.index, n) : undefined)}
+      swipeActions={(item) => (item.kind === 'task' ? p.swipeActions(item.task) : undefined)}
+      renderRow={(item) => {
+        if (item.kind === 'date') {
+          return (
+            <div style={{ padding: `${spacing.m}px 4px ${spacing.s}px`, fontSize: fontSizes.body, color: '#626262' }}>
+              {`${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`}
+            </div>
+          );
+        }
+        if (item.kind === 'empty') {
+          return (
             <div className="correct-day-empty" style={{ padding: `${spacing.xl * 2}px 0`, textAlign: 'center', color: colors.grey, fontSize: fontSizes.body }}>
               当天没有批改任务
             </div>
-          ) : (
-            p.tasks.map((t, i) => p.rowBuilder(t, i, p.tasks.length))
-          )}
-        </div>
-      }
+          );
+        }
+        return p.rowBuilder(item.task, item.index, n);
+      }}
     />
   );
   if (p.landscape) {

@@ -4,14 +4,14 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { useViewModel, useWatch } from '../core/view-model';
 import { HomeworkApp } from '../app-root/homework-app';
-import { CustomRefresher } from '../components/refresh/custom-refresher';
+import { LongList } from '../components/long-list/long-list';
 import { DeviceManager } from '../pen/manager/device-manager';
 import { DeviceConnectDialog } from '../pen/screens/device-connect-dialog';
 import { DeviceConnectTool } from '../pen/screens/device-connect-tool';
 import { Loading } from '../utils/loading';
 import { colors, fontSizes, radii, spacing } from '../utils/theme';
 import { CorrectCalendar } from './correct-calendar';
-import { CorrectTaskRow, placeOf } from './correct-task-row';
+import { CorrectTaskRow, placeOf, taskFrame, taskSwipeActions, type RowPlace } from './correct-task-row';
 import { CorrectVM } from './correct-vm';
 
 const nearWhite = '#FDFFFD';
@@ -147,29 +147,32 @@ export function CorrectPage(_props: { args?: unknown }) {
   }, [vm]);
   const { wide, landscape } = useScreenSize();
 
-  const row = (task: CorrectVM['items'][number] & { kind: 'task' }, index: number) => {
+  const placeAt = (index: number): RowPlace => {
     const next = vm.items[index + 1];
     const prev = vm.items[index - 1];
-    return <CorrectTaskRow key={`correct-list-${task.task.taskId}`} vm={vm} task={task.task} place={{ first: prev === undefined || prev.kind === 'header', last: next === undefined || next.kind === 'header' }} />;
+    return { first: prev === undefined || prev.kind === 'header', last: next === undefined || next.kind === 'header' };
   };
 
   const list = (
-    <CustomRefresher
+    <LongList
+      items={vm.items}
       controller={vm.refreshController}
       onRefresh={() => void vm.onRefresh()}
-      onLoading={() => void vm.onLoading()}
-      listView={
-        <div className="correct-list" style={{ maxWidth: wide ? 960 : undefined, margin: '0 auto', padding: `0 ${spacing.m}px`, boxSizing: 'border-box', width: '100%' }}>
-          {vm.items.map((item, i) =>
-            item.kind === 'header' ? (
-              <div key={`header-${i}-${item.dayText}`} className="correct-day-header" style={{ padding: `${spacing.m + 2}px 4px ${spacing.s}px`, fontSize: fontSizes.body, color: '#626262' }}>
-                {item.dayText}
-              </div>
-            ) : (
-              row(item, i)
-            ),
-          )}
-        </div>
+      onLoadMore={() => void vm.onLoading()}
+      className="correct-list"
+      style={{ maxWidth: wide ? 960 : undefined, margin: '0 auto', padding: `0 ${spacing.m}px`, boxSizing: 'border-box', width: '100%' }}
+      itemKey={(item, i) => (item.kind === 'header' ? `header-${i}-${item.dayText}` : `correct-list-${item.task.taskId}`)}
+      estimateRowHeight={(item, i) => (item.kind === 'header' ? 42 : placeAt(i).last ? 89 : 78)}
+      rowStyle={(item, i) => (item.kind === 'task' ? taskFrame(placeAt(i)) : undefined)}
+      swipeActions={(item) => (item.kind === 'task' ? taskSwipeActions(vm, item.task) : undefined)}
+      renderRow={(item, i) =>
+        item.kind === 'header' ? (
+          <div className="correct-day-header" style={{ padding: `${spacing.m + 2}px 4px ${spacing.s}px`, fontSize: fontSizes.body, color: '#626262' }}>
+            {item.dayText}
+          </div>
+        ) : (
+          <CorrectTaskRow vm={vm} task={item.task} place={placeAt(i)} />
+        )
       }
     />
   );
@@ -187,7 +190,9 @@ export function CorrectPage(_props: { args?: unknown }) {
             focusedDay={vm.focusedDay}
             selectedDay={vm.selectedDay}
             tasks={vm.tasksOf(vm.selectedDay)}
-            rowBuilder={(t, i, n) => <CorrectTaskRow key={`correct-list-${t.taskId}`} vm={vm} task={t} place={placeOf(i, n)} />}
+            rowBuilder={(t, i, n) => <CorrectTaskRow vm={vm} task={t} place={placeOf(i, n)} />}
+            rowFrame={(i, n) => taskFrame(placeOf(i, n))}
+            swipeActions={(t) => taskSwipeActions(vm, t)}
             monthCache={vm.homeworkMap}
             onDaySelected={(s, f) => vm.onDaySelected(s, f)}
             onPageChanged={(f) => vm.onPageChanged(f)}

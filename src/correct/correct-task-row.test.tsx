@@ -5,7 +5,7 @@ import { testUser } from '../test-support/user-info-fixture';
 import { principalRole } from '../models/user-info';
 import { CorrectListItemModel } from '../models/correct-list-item-model';
 import { HttpApis, HttpEnv } from '../net/http-apis';
-import { CorrectTaskRow } from './correct-task-row';
+import { CorrectTaskRow, taskSwipeActions } from './correct-task-row';
 import { CorrectVM } from './correct-vm';
 
 const task = (status: string, correctedNum = 10, studentNum = 40) =>
@@ -49,17 +49,19 @@ describe('CorrectTaskRow', () => {
   });
 
   it.each([
-    ['a teacher’s running task', () => undefined, '1', true],
-    ['an ended task', () => undefined, '2', false],
-    ['a principal', () => (LoginUserInfo.user = testUser({ role: principalRole })), '1', false],
+    ['a teacher’s running task', () => undefined, '1', ['结束任务', '收卷']],
+    ['an ended task', () => undefined, '2', undefined],
+    ['a principal', () => (LoginUserInfo.user = testUser({ role: principalRole })), '1', undefined],
   ])('%s: swipe actions %s', (_name, setUp, status, offered) => {
     setUp();
-    show(task(status));
-    expect(screen.queryByText('结束任务') !== null).toBe(offered);
-    expect(screen.queryByText('收卷') !== null).toBe(offered);
+    const vm = new CorrectVM();
+    const actions = taskSwipeActions(vm, task(status));
+    expect(actions?.map((a) => a.text)).toEqual(offered);
+    // A full swipe ends the task.
+    if (actions) expect(actions.filter((a) => a.full).map((a) => a.key)).toEqual(['finish']);
   });
 
-  it('a tap opens the task; a long press asks to end it instead', () => {
+  it('a tap opens the task; a long press asks to end it instead; a moved finger is no tap', () => {
     const { finish, open, row } = show(task('1'));
     fireEvent.click(row);
     expect(open).toHaveBeenCalledTimes(1);
@@ -69,34 +71,37 @@ describe('CorrectTaskRow', () => {
     fireEvent.click(row);
     expect(finish).toHaveBeenCalledTimes(1);
     expect(open).toHaveBeenCalledTimes(1);
-  });
-
-  it('a full swipe to the left ends the task; a short one only uncovers the actions', () => {
-    const { finish, open, row } = show(task('1'));
-    row.getBoundingClientRect = () => ({ width: 300 }) as DOMRect;
     fireEvent.pointerDown(row, { clientX: 290, clientY: 20 });
     fireEvent.pointerMove(row, { clientX: 200, clientY: 20 });
     fireEvent.pointerUp(row, { clientX: 200, clientY: 20 });
     fireEvent.click(row);
-    expect(finish).not.toHaveBeenCalled();
-    fireEvent.pointerDown(row, { clientX: 290, clientY: 20 });
-    fireEvent.pointerMove(row, { clientX: 40, clientY: 20 });
     act(() => vi.advanceTimersByTime(500));
-    fireEvent.pointerUp(row, { clientX: 40, clientY: 20 });
-    fireEvent.click(row);
+    expect(open).toHaveBeenCalledTimes(1);
     expect(finish).toHaveBeenCalledTimes(1);
-    expect(open).not.toHaveBeenCalled();
   });
 
-  it('in the hvp environments a long press and both actions do nothing, a tap still opens', () => {
-    HttpApis.env = HttpEnv.hvpTest;
+  it.each([
+    ['elsewhere both actions end and collect the task', HttpEnv.test, ['finish', 'collect']],
+    ['in the hvp environments both actions and the long press do nothing', HttpEnv.hvpTest, []],
+  ])('%s', (_name, env, calls) => {
+    HttpApis.env = env;
+    const vm = new CorrectVM();
+    const done: string[] = [];
+    vi.spyOn(vm, 'onFinishTask').mockImplementation(async () => void done.push('finish'));
+    vi.spyOn(vm, 'onHandleTask').mockImplementation(async () => void done.push('collect'));
+    for (const a of taskSwipeActions(vm, task('1')) ?? []) a.onAction();
+    expect(done).toEqual(calls);
+    if (env !== HttpEnv.hvpTest) return;
     const { finish, open, row } = show(task('1'));
     fireEvent.pointerDown(row);
     act(() => vi.advanceTimersByTime(500));
-    fireEvent.click(screen.getByText('结束任务'));
-    fireEvent.click(screen.getByText('收卷'));
     expect(finish).not.toHaveBeenCalled();
+    // The press's own release is no tap; the next tap opens the task.
+    fireEvent.pointerUp(row);
     fireEvent.click(row);
+    expect(open).not.toHaveBeenCalled();
+    fireEvent.pointerDown(row);
+    fireEvent.pointerUp(row);
     fireEvent.click(row);
     expect(open).toHaveBeenCalledTimes(1);
   });

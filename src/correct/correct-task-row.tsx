@@ -1,7 +1,8 @@
 // One correction task as a row of a white card: title, class and counts, the running state. Rows
-// of one group share a card; a running task of a teacher can be swiped open to end it or collect it.
+// of one group share a card; a running task of a teacher can be swiped open to end it or collect it
+// (the long list that shows the rows does the swiping, with the actions given here).
 import { useRef, type CSSProperties } from 'react';
-import { SwipeAction, type SwipeActionRef } from 'antd-mobile';
+import type { SwipeAction } from '../components/long-list/long-list';
 import type { CorrectListItemModel } from '../models/correct-list-item-model';
 import { ignoreRestOfGesture } from '../utils/press-guard';
 import { colors, fontSizes, radii, spacing } from '../utils/theme';
@@ -12,19 +13,39 @@ export type RowPlace = { first: boolean; last: boolean };
 const longPressMs = 500;
 /** A finger that moves this far is swiping or scrolling, not pressing. */
 const pressSlop = 8;
-/** A swipe to the left over this share of the row is a full swipe: it ends the task. */
-const fullSwipeShare = 0.6;
 
 const countsGrey = '#9193A2';
 const countsUnfinished = '#F1827C';
 const runningBlue = '#409EFF';
 const collectBlue = '#106FFF';
 
+/** The actions a swipe uncovers: only a teacher's running task has them; a full swipe ends the task. */
+export function taskSwipeActions(vm: CorrectVM, task: CorrectListItemModel): SwipeAction[] | undefined {
+  if (!vm.canChangeTask(task)) return undefined;
+  const hvp = vm.isHvp;
+  return [
+    { key: 'finish', text: '结束任务', color: colors.danger, full: true, onAction: () => !hvp && void vm.onFinishTask(task) },
+    { key: 'collect', text: '收卷', color: collectBlue, onAction: () => !hvp && void vm.onHandleTask(task) },
+  ];
+}
+
+/** The card a row belongs to: rounded corners at its ends, a gap below its last row. */
+export function taskFrame(place: RowPlace): CSSProperties {
+  return {
+    borderTopLeftRadius: place.first ? radii.m : 0,
+    borderTopRightRadius: place.first ? radii.m : 0,
+    borderBottomLeftRadius: place.last ? radii.m : 0,
+    borderBottomRightRadius: place.last ? radii.m : 0,
+    marginBottom: place.last ? spacing.m : 0,
+    overflow: 'hidden',
+    background: colors.white,
+  };
+}
+
 export function CorrectTaskRow({ vm, task, place }: { vm: CorrectVM; task: CorrectListItemModel; place: RowPlace }) {
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const pressed = useRef(false);
   const start = useRef<{ x: number; y: number } | undefined>(undefined);
-  const swipe = useRef<SwipeActionRef>(null);
   const finished = task.correctedNum > 0 && task.correctedNum === task.studentNum;
   const count: CSSProperties = { color: finished ? colors.primary : countsUnfinished, fontWeight: 500 };
   const hvp = vm.isHvp;
@@ -60,17 +81,9 @@ export function CorrectTaskRow({ vm, task, place }: { vm: CorrectVM; task: Corre
           pressed.current = true;
         }
       }}
-      onPointerUp={(e) => {
+      onPointerUp={() => {
         cancelPress();
-        const from = start.current;
         start.current = undefined;
-        if (!from || !vm.canChangeTask(task)) return;
-        const width = e.currentTarget.getBoundingClientRect().width;
-        if (width > 0 && from.x - e.clientX > width * fullSwipeShare) {
-          swipe.current?.close();
-          ignoreRestOfGesture();
-          if (!hvp) void vm.onFinishTask(task);
-        }
       }}
       onPointerLeave={cancelPress}
       onPointerCancel={cancelPress}
@@ -108,30 +121,7 @@ export function CorrectTaskRow({ vm, task, place }: { vm: CorrectVM; task: Corre
     </div>
   );
 
-  const frame: CSSProperties = {
-    borderTopLeftRadius: place.first ? radii.m : 0,
-    borderTopRightRadius: place.first ? radii.m : 0,
-    borderBottomLeftRadius: place.last ? radii.m : 0,
-    borderBottomRightRadius: place.last ? radii.m : 0,
-    marginBottom: place.last ? spacing.m : 0,
-    overflow: 'hidden',
-    background: colors.white,
-  };
-  if (!vm.canChangeTask(task)) return <div style={frame}>{row}</div>;
-  return (
-    <div style={frame}>
-      <SwipeAction
-        ref={swipe}
-        closeOnAction
-        rightActions={[
-          { key: 'finish', text: '结束任务', color: colors.danger, onClick: () => !hvp && void vm.onFinishTask(task) },
-          { key: 'collect', text: '收卷', color: collectBlue, onClick: () => !hvp && void vm.onHandleTask(task) },
-        ]}
-      >
-        {row}
-      </SwipeAction>
-    </div>
-  );
+  return row;
 }
 
 /** Rows of one group, first and last marked for the card's rounded corners. */

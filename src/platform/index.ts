@@ -16,6 +16,8 @@ import { WebCryptoSecretStore } from './secret-store/web-crypto-secret-store';
 import type { CameraService } from './camera/camera';
 import { BrowserCameraService } from './camera/browser-camera';
 import { BrowserAppLifecycle, type AppLifecycle } from './lifecycle/app-lifecycle';
+import { MemoryStrokeStore, type StrokeStore } from './stroke-store/stroke-store';
+import { IndexedDbStrokeStore } from './stroke-store/indexed-db-stroke-store';
 
 export interface Platform {
   kv: KeyValueStore;
@@ -31,6 +33,7 @@ export interface Platform {
   secrets: SecretStore;
   camera: CameraService;
   lifecycle: AppLifecycle;
+  strokes: StrokeStore;
 }
 
 function browserPlatform(): Platform {
@@ -50,6 +53,7 @@ function browserPlatform(): Platform {
     secrets: typeof indexedDB !== 'undefined' && globalThis.crypto?.subtle !== undefined ? new WebCryptoSecretStore() : new UnavailableSecretStore(),
     camera: new BrowserCameraService(),
     lifecycle: new BrowserAppLifecycle(),
+    strokes: typeof indexedDB !== 'undefined' ? new IndexedDbStrokeStore() : new MemoryStrokeStore(),
   };
 }
 

@@ -1,9 +1,9 @@
 // The pull-to-refresh and load-more list. Pulling down at the top refreshes; scrolling to the end,
 // or dragging up at the end of a list that does not fill the screen, loads more. The owner's view
-// model ends both through the controller.
-import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
-import { PullToRefresh } from 'antd-mobile';
-import type { PullStatus } from 'antd-mobile/es/components/pull-to-refresh';
+// model ends both through the controller. Its touch handlers are passive (React listens to touches
+// passively): the pull never holds up the browser's scrolling, it only slides the list down while
+// the list is at its top and cannot scroll further.
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
 import { colors } from '../../utils/theme';
 import { ArrowUpIcon, ErrorIcon, RefreshIcon, Spinner } from '../icons';
 import type { LoadStatus, RefreshController } from './refresh-controller';
@@ -16,7 +16,12 @@ export interface CustomRefresherProps {
   onLoading: () => void;
   enablePullDown?: boolean;
   enablePullUp?: boolean;
+  /** Given the scrolling element, for a list that needs it (the long list's virtualiser). */
+  scrollerRef?: RefObject<HTMLDivElement | null>;
 }
+
+/** What the header shows while pulled and refreshing. */
+export type PullStatus = 'pulling' | 'canRelease' | 'refreshing' | 'complete';
 
 const footerTexts: Record<LoadStatus, string> = {
   idle: '加载更多',
@@ -30,6 +35,13 @@ const footerTexts: Record<LoadStatus, string> = {
 const triggerDistance = 15;
 /** How far the footer must be dragged up before letting go loads. */
 const dragToLoad = 40;
+/** The header's height, and how far it must be pulled before letting go refreshes. */
+const headHeight = 80;
+/** The header stays this long after the refresh ended. */
+const completeDelayMs = 500;
+/** A pull moves the list by this share of the finger's way. */
+const pullDamping = 0.5;
+const pullMax = 2 * headHeight;
 
 function FooterIcon({ status }: { status: LoadStatus }) {
   const grey = { size: 20, color: colors.grey };
@@ -68,21 +80,34 @@ function RefreshDisc({ spinning }: { spinning: boolean }) {
 
 function _headerBuilder(status: PullStatus) {
   return (
-    <div className="refresher-header" data-status={status} style={{ height: 80, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <div className="refresher-header" data-status={status} style={{ height: headHeight, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       <RefreshDisc spinning={status === 'refreshing' || status === 'complete'} />
     </div>
   );
 }
 
-export function CustomRefresher({ listView, controller, onRefresh, onLoading, enablePullDown = true, enablePullUp = true }: CustomRefresherProps) {
+export function CustomRefresher({ listView, controller, onRefresh, onLoading, enablePullDown = true, enablePullUp = true, scrollerRef }: CustomRefresherProps) {
   useSyncExternalStore(controller.subscribe, controller.getSnapshot);
-  const scroller = useRef<HTMLDivElement>(null);
+  const ownScroller = useRef<HTMLDivElement>(null);
+  const scroller = scrollerRef ?? ownScroller;
+  const slide = useRef<HTMLDivElement>(null);
+  /** The footer drag: where it began. */
   const drag = useRef<number | undefined>(undefined);
+  /** The pull-down: where it began, and how far the list is down. */
+  const pull = useRef<{ from: number; by: number } | undefined>(undefined);
+  const [pullStatus, setPullStatus] = useState<PullStatus | undefined>(undefined);
   const handlers = useRef({ onRefresh, onLoading });
   useEffect(() => {
     handlers.current = { onRefresh, onLoading };
   });
   useEffect(() => controller.attach({ onRefresh: () => handlers.current.onRefresh(), onLoading: () => handlers.current.onLoading() }), [controller]);
+
+  const moveTo = (by: number, animated: boolean) => {
+    const el = slide.current;
+    if (!el) return;
+    el.style.transition = animated ? 'transform 0.3s ease' : 'none';
+    el.style.transform = by > 0 ? `translate3d(0, ${by}px, 0)` : '';
+  };
 
   const atEnd = () => {
     const el = scroller.current;
@@ -90,46 +115,88 @@ export function CustomRefresher({ listView, controller, onRefresh, onLoading, en
   };
   const dragStart = (y: number) => {
     drag.current = enablePullUp && atEnd() ? y : undefined;
+    const top = (scroller.current?.scrollTop ?? 0) <= 0;
+    pull.current = enablePullDown && top && pullStatus === undefined && controller.headerStatus === 'idle' ? { from: y, by: 0 } : undefined;
   };
   const dragMove = (y: number) => {
     if (drag.current !== undefined) controller.readyToLoad(drag.current - y >= dragToLoad);
+    const p = pull.current;
+    if (!p) return;
+    const by = Math.min(pullMax, Math.max(0, (y - p.from) * pullDamping));
+    // Once the list scrolls, the finger is scrolling, not pulling.
+    if ((scroller.current?.scrollTop ?? 0) > 0 && p.by === 0) {
+      pull.current = undefined;
+      return;
+    }
+    p.by = by;
+    moveTo(by, false);
+    const status: PullStatus | undefined = by <= 0 ? undefined : by >= headHeight ? 'canRelease' : 'pulling';
+    if (status !== pullStatus) setPullStatus(status);
   };
   const dragEnd = () => {
-    if (drag.current === undefined) return;
-    drag.current = undefined;
-    if (controller.footerStatus === 'canLoading') controller.startLoading();
+    if (drag.current !== undefined) {
+      drag.current = undefined;
+      if (controller.footerStatus === 'canLoading') controller.startLoading();
+    }
+    const p = pull.current;
+    pull.current = undefined;
+    if (!p || p.by <= 0) return;
+    if (p.by < headHeight) {
+      moveTo(0, true);
+      setPullStatus(undefined);
+      return;
+    }
+    moveTo(headHeight, true);
+    setPullStatus('refreshing');
+    void controller.pulled().then(() => {
+      setPullStatus('complete');
+      setTimeout(() => {
+        moveTo(0, true);
+        setPullStatus(undefined);
+      }, completeDelayMs);
+    });
   };
 
   const footer = controller.footerStatus;
-  const list = (
-    <>
-      <div className="refresher-list">{listView}</div>
-      {enablePullUp && _footerBuilder(footer)}
-    </>
-  );
+  const footerBox = useRef<HTMLDivElement>(null);
+  // Scrolling to the end loads more: the footer coming into view says so without reading the
+  // list's size at every scroll event (which would hold up each frame of a long list's scroll).
+  useEffect(() => {
+    const root = scroller.current;
+    const end = footerBox.current;
+    if (!enablePullUp || !root || !end || typeof IntersectionObserver === 'undefined') return;
+    const seen = new IntersectionObserver(
+      (entries) => {
+        if (!entries.some((e) => e.isIntersecting) || root.scrollTop <= 0) return;
+        const status = controller.footerStatus;
+        if (status === 'idle' || status === 'failed') controller.startLoading();
+      },
+      { root, rootMargin: `0px 0px ${triggerDistance}px 0px` },
+    );
+    seen.observe(end);
+    return () => seen.disconnect();
+  }, [controller, enablePullUp, scroller]);
   return (
-    <div style={{ position: 'relative', height: '100%' }}>
+    <div style={{ position: 'relative', height: '100%', overflow: 'hidden' }}>
       <div
         ref={scroller}
         className="custom-refresher"
-        style={{ height: '100%', overflowY: 'auto', display: 'flex', flexDirection: 'column', WebkitOverflowScrolling: 'touch' }}
-        onScroll={() => {
-          if (enablePullUp && (scroller.current?.scrollTop ?? 0) > 0 && atEnd() && (footer === 'idle' || footer === 'failed')) controller.startLoading();
-        }}
+        style={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain', WebkitOverflowScrolling: 'touch' }}
         onTouchStart={(e) => dragStart(e.touches[0].clientY)}
         onTouchMove={(e) => dragMove(e.touches[0].clientY)}
         onTouchEnd={dragEnd}
+        onTouchCancel={dragEnd}
         onPointerDown={(e) => e.pointerType === 'mouse' && dragStart(e.clientY)}
-        onPointerMove={(e) => e.pointerType === 'mouse' && dragMove(e.clientY)}
+        onPointerMove={(e) => e.pointerType === 'mouse' && e.buttons === 1 && dragMove(e.clientY)}
         onPointerUp={(e) => e.pointerType === 'mouse' && dragEnd()}
       >
-        {enablePullDown ? (
-          <PullToRefresh onRefresh={() => controller.pulled()} headHeight={80} threshold={80} completeDelay={500} renderText={_headerBuilder}>
-            {list}
-          </PullToRefresh>
-        ) : (
-          list
-        )}
+        <div ref={slide} className="refresher-slide" style={{ position: 'relative', minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
+          {enablePullDown && pullStatus !== undefined && (
+            <div style={{ position: 'absolute', left: 0, right: 0, top: -headHeight }}>{_headerBuilder(pullStatus)}</div>
+          )}
+          <div className="refresher-list">{listView}</div>
+          {enablePullUp && <div ref={footerBox}>{_footerBuilder(footer)}</div>}
+        </div>
       </div>
       {controller.isRequestedRefresh && (
         <div className="refresher-header" data-status="refreshing" style={{ position: 'absolute', top: 20, left: 0, right: 0, display: 'flex', justifyContent: 'center', pointerEvents: 'none' }}>

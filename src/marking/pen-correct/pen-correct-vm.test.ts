@@ -7,6 +7,7 @@ import { testUser } from '../../test-support/user-info-fixture';
 import { HttpApis } from '../../net/http-apis';
 import { installPlatform } from '../../platform';
 import { MemoryStore } from '../../platform/kv-store/kv-store';
+import { MemoryStrokeStore } from '../../platform/stroke-store/stroke-store';
 import { DeviceManager } from '../../pen/manager/device-manager';
 import { DevicePoint } from '../../pen/ink/device-point';
 import { IdCodeChangedEvent, MaxelDeviceData, PageNumberChangedEvent, SaveDevicePointsEvent } from '../../pen/ink/maxel-device-data';
@@ -22,7 +23,8 @@ const oidPen = '1B12008CAAC0';
 const data = MaxelDeviceData.instance;
 const state = DeviceManager.instance.state;
 const kv = new MemoryStore();
-installPlatform({ kv });
+const strokes = new MemoryStrokeStore();
+installPlatform({ kv, strokes });
 
 /** The id codes on the cards of 张子涵 (30101) and 王雨桐 (30103), both of the class of task T2025100931101. */
 const cardA = 2023030101;
@@ -52,6 +54,7 @@ beforeEach(async () => {
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   emu.reset();
   kv.data.clear();
+  strokes.records.clear();
   LoginUserInfo.user = testUser({ teacherId: 9001 });
   LoginUserInfo.tokens = { token: 'token-9001', refreshToken: 'r' };
   state.updateDevice(penOnStandIn(d10Pen, new RecordingDelegate()).pen);
@@ -60,10 +63,12 @@ beforeEach(async () => {
   await data.setupData(false, () => undefined, sendLineData);
   data.cancelTimer();
 });
-afterEach(() => {
+afterEach(async () => {
   for (const vm of vms) vm.dispose();
   vms = [];
   data.cancelTimer();
+  // A post still on its way would reach the next test's server.
+  await vi.waitFor(() => expect(data.postingOnline).toBe(false));
   state.updateDevice(undefined);
   LoginUserInfo.user = undefined;
   LoginUserInfo.tokens = undefined;
@@ -219,8 +224,10 @@ describe('pen events through the pen layer', () => {
     expect([...data.batches].filter(([, list]) => 'taskId' in (list[0] ?? {})).map(([key]) => key)).toEqual([`${cardA}_${page1}`]);
 
     await vi.advanceTimersByTimeAsync(3000);
-    await vi.waitFor(() => expect(penUploads(emu.school)).toHaveLength(1));
-    expect(penUploads(emu.school)[0]).toMatchObject({ path: 'api/teacher/correct/D7', studentCode: String(cardA), pageCode: String(page1), samples: 3 });
+    // An earlier test's flush may still land in this emulator: look only at this page's uploads.
+    const thisPage = () => penUploads(emu.school).filter((u) => u.pageCode === String(page1));
+    await vi.waitFor(() => expect(thisPage()).toHaveLength(1));
+    expect(thisPage()[0]).toMatchObject({ path: 'api/teacher/correct/D7', studentCode: String(cardA), pageCode: String(page1), samples: 3 });
   });
 });
 

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { gunzipSync } from 'node:zlib';
 import { describe, expect, it, vi } from 'vitest';
+import { penLog } from '../link/pen-log';
 import { DevicePoint } from './device-point';
 import { base64Url, ChannelPointsData, hvpRecords, InkTool, type InkMap } from './ink-tool';
 
@@ -9,11 +10,19 @@ const fromBase64Url = (s: string) => Buffer.from(s.replace(/-/g, '+').replace(/_
 const hex = (b: Uint8Array) => Buffer.from(b).toString('hex');
 
 describe('maxel', () => {
+  it('logs a clamped coordinate', () => {
+    const logged = vi.spyOn(penLog, 'line').mockImplementation(() => undefined);
+    InkTool.encodeInkPointDataMaxel([sample(70_000, 5)]);
+    expect(logged).toHaveBeenCalledWith('stroke value out of range, clamped: ', 'x', ' ', 70_000, ' -> ', 0xffff);
+    logged.mockRestore();
+  });
+
   it.each<[string, DevicePoint[], string, string]>([
     ['one sample at 300, 5', [sample(300, 5)], '2c010500ea', 'LAEFAOo='],
     ['coordinates are floored', [sample(300.99, 5.5)], '2c010500ea', 'LAEFAOo='],
     ['two samples in order', [sample(1, 2), sample(0x1234, 0xabcd)], '01000200ea3412cdabea', 'AQACAOo0Es2r6g=='],
-    ['a value wider than 16 bits keeps its low bits', [sample(0x1_0102, 3)], '02010300ea', 'AgEDAOo='],
+    ['x = 700 mm, past the 16 bits, is clamped to the largest value', [sample(70_000, 3)], 'ffff0300ea', '__8DAOo='],
+    ['a negative y is clamped to 0', [sample(0, -40)], '00000000ea', 'AAAAAOo='],
   ])('%s', (_name, points, bytes, text) => {
     const [map, ...more] = InkTool.encodeInkPointsData(points, ChannelPointsData.maxel);
     expect(more).toEqual([]);
@@ -49,7 +58,7 @@ describe('hvp', () => {
     ['a time map: 02 01, then 48 bits little-endian', { time: 0x0123_4567_89ab }, '0201ab8967452301'],
     ['a sample map: 02, s, then x, y, p as 16-bit two\'s complement', { x: -2, y: 300, p: 256, s: 17 }, '0211feff2c010001'],
     ['the pen-lifted mark', { x: 0, y: 0, p: 0, s: 0 }, '0200000000000000'],
-    ['values too wide keep their low bits', { x: 0x1_0005, y: -0x8001, p: 1, s: 17 }, '02110500ff7f0100'],
+    ['values too wide are clamped to the field', { x: 70_000, y: -0x8001, p: 0x8000, s: 17 }, '0211ff7f0080ff7f'],
   ])('%s', (_name, map, bytes) => {
     expect(hex(hvpRecords([map]))).toBe(bytes);
   });

@@ -2,6 +2,7 @@
 // hvp: one map per sample or time marker while buffered; a whole batch becomes 8-byte records,
 // gzip-compressed and base64url-encoded, when it is uploaded.
 import { gzipSync } from 'fflate';
+import { penLog } from '../link/pen-log';
 import type { DevicePoint } from './device-point';
 
 /** A map of an encoded stroke as it is buffered, stored and uploaded. */
@@ -24,6 +25,21 @@ export function base64Url(bytes: Uint8Array): string {
   return btoa(binary).replace(/\+/g, '-').replace(/\//g, '_');
 }
 
+/** The widest values of the encodings' fields: maxel coordinates unsigned, hvp fields signed, 16 bits each. */
+export const maxelRange = { min: 0, max: 0xffff } as const;
+export const hvpRange = { min: -0x8000, max: 0x7fff } as const;
+
+/**
+ * A value kept within its field: one that does not fit becomes the nearest value that does
+ * (wrapping it would move the stroke across the page), and the log says so.
+ */
+function clamp(v: number, range: { min: number; max: number }, what: string): number {
+  if (v >= range.min && v <= range.max) return v;
+  const c = v < range.min ? range.min : range.max;
+  penLog.line('stroke value out of range, clamped: ', what, ' ', v, ' -> ', c);
+  return c;
+}
+
 /** Halves away from zero, like the pen's firmware tools. */
 function roundHalfAway(v: number): number {
   return Math.sign(v) * Math.round(Math.abs(v));
@@ -33,10 +49,12 @@ function encodeInkPointDataMaxel(points: readonly DevicePoint[]): InkMap[] {
   const bytes = new Uint8Array(points.length * 5);
   let o = 0;
   for (const p of points) {
-    bytes[o] = p.ix & 0xff;
-    bytes[o + 1] = (p.ix >> 8) & 0xff;
-    bytes[o + 2] = p.iy & 0xff;
-    bytes[o + 3] = (p.iy >> 8) & 0xff;
+    const x = clamp(p.ix, maxelRange, 'x');
+    const y = clamp(p.iy, maxelRange, 'y');
+    bytes[o] = x & 0xff;
+    bytes[o + 1] = (x >> 8) & 0xff;
+    bytes[o + 2] = y & 0xff;
+    bytes[o + 3] = (y >> 8) & 0xff;
     bytes[o + 4] = 0xea;
     o += 5;
   }
@@ -77,9 +95,9 @@ export function hvpRecords(maps: readonly InkMap[]): Uint8Array {
       view.setUint16(o + 6, high & 0xffff, true);
     } else {
       out[o + 1] = num(m.s) & 0xff;
-      view.setUint16(o + 2, num(m.x) & 0xffff, true);
-      view.setUint16(o + 4, num(m.y) & 0xffff, true);
-      view.setUint16(o + 6, num(m.p) & 0xffff, true);
+      view.setInt16(o + 2, clamp(Math.trunc(num(m.x)), hvpRange, 'x'), true);
+      view.setInt16(o + 4, clamp(Math.trunc(num(m.y)), hvpRange, 'y'), true);
+      view.setInt16(o + 6, clamp(Math.trunc(num(m.p)), hvpRange, 'p'), true);
     }
   });
   return out;

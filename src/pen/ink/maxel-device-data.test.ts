@@ -4,6 +4,8 @@ import { testUser } from '../../test-support/user-info-fixture';
 import { principalRole } from '../../models/user-info';
 import { installPlatform } from '../../platform';
 import { MemoryStore } from '../../platform/kv-store/kv-store';
+import { MemoryStrokeStore } from '../../platform/stroke-store/stroke-store';
+import { storedBatches, storedList } from '../../test-support/stroke-store-fixture';
 import { SpUtil } from '../../utils/sp-util';
 import { DeviceManager } from '../manager/device-manager';
 import { DevicePoint } from './device-point';
@@ -15,7 +17,8 @@ const penId = '1B12008CAAC0';
 const data = MaxelDeviceData.instance;
 const state = DeviceManager.instance.state;
 const kv = new MemoryStore();
-installPlatform({ kv });
+const strokes = new MemoryStrokeStore();
+installPlatform({ kv, strokes });
 let pushed: PushPageArgs[];
 let send: ReturnType<typeof vi.fn<(d: unknown) => Promise<boolean>>>;
 
@@ -33,8 +36,8 @@ async function reset(isHvp: boolean): Promise<void> {
   data.offlinePoints = [];
   data.onlineMac = undefined;
   data.offlineMac = undefined;
-  data.offlineLists.forget();
   kv.data.clear();
+  strokes.records.clear();
   pushed = [];
   send = vi.fn(async () => true);
   await data.setupData(isHvp, (a) => pushed.push(a), send);
@@ -48,7 +51,13 @@ const write = (points: DevicePoint[]) => points.map((p) => data.onGetDevicePoint
 /** The batches once every pending change has gone through the lock. */
 const batches = async () => {
   await data.lock.synchronized(() => undefined);
+  await data.writes.idle();
   return Object.fromEntries(data.batches);
+};
+/** An offline list as stored, once the writes asked for have gone through. */
+const offlineList = async (key: string) => {
+  await data.writes.idle();
+  return storedList(strokes, key) ?? [];
 };
 
 /** The events of a listener set, recorded as they arrive. */
@@ -132,7 +141,7 @@ describe('saving strokes', () => {
     await vi.advanceTimersByTimeAsync(200);
     expect(await batches()).toEqual({});
     expect(got).toEqual([]);
-    expect(kv.data.get('pen.offlineData') ?? '{}').toBe('{}');
+    expect(storedBatches(strokes)).toEqual({});
   });
 
   it('a stroke whose page was forgotten on the way (the ink buffer cleaned) is dropped', async () => {
@@ -155,14 +164,13 @@ describe('saving strokes', () => {
     const saved = await batches();
     expect(Object.keys(saved)).toEqual(['-1_1234', '17_1234']);
     expect(saved['17_1234']).toHaveLength(2);
-    expect(JSON.parse(kv.data.get('pen.offlineData')!)).toEqual({ '9001': saved });
+    expect(storedBatches(strokes)).toEqual({ '9001': saved });
   });
 
   it('offline strokes go to the offline list of the teacher, pupil and page', async () => {
     const got = heard('points');
     write([...stroke(77, 3, true), ...stroke(77, 2, true)]);
-    const list = JSON.parse(kv.data.get('offline_-1_77_9001')!) as InkMap[];
-    expect(list).toHaveLength(2);
+    expect(await offlineList('offline_-1_77_9001')).toHaveLength(2);
     expect(await batches()).toEqual({});
     await vi.advanceTimersByTimeAsync(200);
     expect(got.map((e) => [e.isOffline, e.studentId, e.page])).toEqual([
@@ -189,7 +197,7 @@ describe('hvp strokes', () => {
     if (offline) {
       write(stroke(1234, 1, true));
       write(stroke(1234, 1, true));
-      expect(kinds(JSON.parse(kv.data.get('offline_-1_1234_9001')!) as InkMap[])).toBe('time sample lift time sample lift time');
+      expect(kinds(await offlineList('offline_-1_1234_9001'))).toBe('time sample lift time sample lift time');
       return;
     }
     await data.add('-1_1234', [{ taskId: 't1' }], true);
@@ -208,13 +216,15 @@ describe('hvp strokes', () => {
     send.mockImplementationOnce(() => new Promise<boolean>((resolve) => (finish = resolve)));
     if (!offline) await data.add('-1_1234', [{ taskId: 't1' }], true);
     write(stroke(1234, 2, offline));
+    // Only stored offline strokes are uploaded.
+    await data.writes.idle();
     const posting = offline ? data.postOfflineData() : data.postOnlineData();
     await vi.advanceTimersByTimeAsync(0);
     expect(send).toHaveBeenCalledOnce();
     write(stroke(1234, 1, offline));
     finish(done);
     await posting;
-    const list = offline ? (JSON.parse(kv.data.get('offline_-1_1234_9001')!) as InkMap[]) : (await batches())['-1_1234'];
+    const list = offline ? await offlineList('offline_-1_1234_9001') : (await batches())['-1_1234'];
     expect(kinds(list)).toBe(left);
   });
 });
@@ -310,17 +320,25 @@ describe('the upload tick', () => {
     expect(await batches()).toEqual({});
   });
 
-  it('after a restart restored batches wait for a live stroke of this run', async () => {
+  it('after a restart restored batches go at the next tick once the pen is back and a teacher signed in, with no new stroke', async () => {
+    const pen = state.connectedDevice;
     write(stroke(1234));
     await register('-1_1234');
+    await data.writes.idle();
     data.cancelTimer();
-    await data.setupData(false, () => undefined, send);
+    // The restart: the batches are read back; no pen and nobody signed in yet.
+    state.updateDevice(undefined);
+    LoginUserInfo.user = undefined;
     data.onlineMac = undefined;
+    await data.setupData(false, () => undefined, send);
     await vi.advanceTimersByTimeAsync(6_000);
-    expect(send).not.toHaveBeenCalled();
-    expect(data.timer).toBeUndefined();
-    write(stroke(1234));
+    signIn();
     await vi.advanceTimersByTimeAsync(3_000);
-    expect(send).toHaveBeenCalledOnce();
+    expect(send).not.toHaveBeenCalled();
+    state.updateDevice(pen);
+    await vi.advanceTimersByTimeAsync(3_000);
+    expect(send.mock.calls.map(([m]) => m)).toEqual([expect.objectContaining({ pageCode: '1234', deviceMac: penId })]);
+    await vi.advanceTimersByTimeAsync(3_000);
+    expect(data.timer).toBeUndefined();
   });
 });

@@ -1,17 +1,18 @@
 // The ink buffer: pen samples become strokes per pupil and page, live and offline; live strokes go to
 // the upload batches, offline ones to the stored offline lists; page changes, pupil ids and saved
 // strokes are told to the named listeners 200 ms after they happen.
-import { parseJson, toPlain } from '../../net/json';
 import { signInSession } from '../../net/session';
+import { platform } from '../../platform';
 import { SpUtil } from '../../utils/sp-util';
 import { connectedPen } from './connected-pen';
 import { DevicePoint, isPenOnPaper } from './device-point';
 import { ChannelPointsData, InkTool } from './ink-tool';
-import { OfflineStrokeStore, offlineKey, offlineKeyParts, offlineKeyPrefix, penStore } from './maxel-device-data-local';
-import { offlineDataKey, OnlineDataLock } from './online-data-lock';
+import { OfflineStrokeStore, offlineKey, offlineKeyParts, offlineKeyPrefix } from './maxel-device-data-local';
+import { OnlineDataLock } from './online-data-lock';
 import { penLog } from '../link/pen-log';
+import { migrateLegacyStrokes } from './stroke-migration';
 import { strokeOwner } from './stroke-owner';
-import type { SendLineData } from './stroke-upload';
+import type { SendLineData, StrokeRefusal } from './stroke-upload';
 
 export type { SendLineData } from './stroke-upload';
 
@@ -73,7 +74,7 @@ export class MaxelDeviceData extends OnlineDataLock {
   offlineMac: string | undefined;
   postingOffline = false;
   readonly offlineKeyPrefix = offlineKeyPrefix;
-  readonly offlineLists = new OfflineStrokeStore();
+  readonly offlineLists = new OfflineStrokeStore(this.writes);
   private readonly listeners = new Map<string, Set<PenListener<PenEventName>>>();
   private pushPageCallback: PushPage | undefined;
 
@@ -85,20 +86,31 @@ export class MaxelDeviceData extends OnlineDataLock {
     return strokeOwner();
   }
 
-  /** Called once by the application root: the encoding, the page-push callback and the upload function. */
+  /**
+   * Called once by the application root: the encoding, the page-push callback and the upload
+   * function. Strokes an earlier version kept in the preferences store move to the stroke store
+   * first; then the waiting batches and offline lists are read back, and the browser is asked to
+   * keep the store under storage pressure.
+   */
   async setupData(isHvp: boolean, pushPage: PushPage, send: SendLineData): Promise<void> {
     this.pushPageCallback = pushPage;
-    const text = penStore.get(offlineDataKey);
-    let stored: unknown;
-    if (text) {
-      try {
-        stored = toPlain(parseJson(text));
-      } catch (e) {
-        penLog.line('stored stroke batches unreadable ', errorText(e));
-      }
-    }
-    await this.setup(stored, isHvp, send);
     this.offlineStudentId = SpUtil.getInt(offlineStuCodeKey);
+    const store = platform.strokes;
+    await this.setup(
+      async () => {
+        const moved = await migrateLegacyStrokes(platform.kv, store);
+        if (moved === 'full') this.writes.tellFull();
+        const records = await store.readAll();
+        this.offlineLists.restore(records);
+        return records;
+      },
+      isHvp,
+      send,
+    );
+    store.persist().then(
+      (kept) => penLog.line('stroke store kept under storage pressure: ', kept),
+      (e: unknown) => penLog.line('persistent storage not granted ', errorText(e)),
+    );
   }
 
   get channel(): ChannelPointsData {
@@ -254,6 +266,14 @@ export class MaxelDeviceData extends OnlineDataLock {
     }, eventDelayMs);
   }
 
+  /**
+   * Whether the offline strokes saved since the last call are all stored; when one is not, or
+   * `keep` is false, none of them is kept (the note they came from stays on the pen).
+   */
+  offlineStrokesStored(keep = true): Promise<boolean> {
+    return this.offlineLists.settleSaves(keep);
+  }
+
   /** Uploads the signed-in teacher's stored offline stroke lists, in the store's key order. */
   async postOfflineData(): Promise<void> {
     if (this.postingOffline) return;
@@ -261,7 +281,7 @@ export class MaxelDeviceData extends OnlineDataLock {
     try {
       const owner = this.strokeOwner();
       if (owner === undefined) return;
-      const keys = penStore.keys().filter((k) => offlineKeyParts(k)?.owner === owner);
+      const keys = this.offlineLists.keys().filter((k) => offlineKeyParts(k)?.owner === owner);
       for (const key of keys) await this.postOfflineDataHttp(key, owner);
     } catch (e) {
       penLog.line('offline stroke upload stopped ', errorText(e));
@@ -280,13 +300,13 @@ export class MaxelDeviceData extends OnlineDataLock {
     }
     this.offlineMac ??= connectedPen.mac;
     const maps = this.offlineLists.beginUpload(key);
-    let done = false;
+    let result: boolean | StrokeRefusal = false;
     try {
-      done =
+      result =
         maps.length === 0 ||
         (await this.send({ trails: this.trailsDataConvert(maps), pageCode: parts.page, deviceMac: this.offlineMac, studentCode: parts.pupil, owner }));
     } finally {
-      this.offlineLists.endUpload(key, done);
+      this.offlineLists.endUpload(key, result);
     }
   }
 }

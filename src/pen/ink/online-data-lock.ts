@@ -1,15 +1,24 @@
-// The live upload batches, one per pupil and page ("<pupil>_<page>"), kept per teacher and stored
-// under "pen.offlineData" as {teacher id: {batch key: [task header?, stroke maps…]}}. Every change
-// runs under one lock, but the lock is never held while a batch is on its way: a post takes the
-// batch under the lock, sends it, and then, under the lock again, removes only what it sent.
+// The live upload batches, one per pupil and page ("<pupil>_<page>"), kept per teacher. Each batch
+// is one record of the stroke store, "pen.offlineData:<teacher>:<pupil>_<page>", holding the JSON
+// text of its list [task header?, stroke maps…] and how often the server refused it, so a save
+// writes only its own batch. Every change runs under one lock, but the lock is never held while a
+// batch is on its way: a post takes the batch under the lock, sends it, and then, under the lock
+// again, removes only what it sent. A post cut short (the page closed before the reply came) leaves
+// the batch stored, and it is sent again after the restart: a stroke sent twice is better than one lost.
+import type { StrokeRecord } from '../../platform/stroke-store/stroke-store';
 import { AsyncLock } from '../../utils/async-lock';
+import { Loading } from '../../utils/loading';
+import { connectedPen } from './connected-pen';
 import { InkTool, isTimeMap, type InkMap } from './ink-tool';
-import { penStore } from './maxel-device-data-local';
+import { readInkMaps } from './maxel-device-data-local';
 import { penLog } from '../link/pen-log';
-import type { SendLineData, SendPointModel } from './stroke-upload';
+import { StrokeWrites } from './stroke-writes';
+import { StrokeRefusal, type SendLineData, type SendPointModel } from './stroke-upload';
 
 export const offlineDataKey = 'pen.offlineData';
 export const uploadTickMs = 3_000;
+/** Posts of one batch that the server may refuse before its strokes are given up. */
+export const maxStrokePosts = 5;
 
 const hasTaskKey = (m: InkMap | undefined): m is InkMap => m !== undefined && 'taskId' in m;
 
@@ -25,10 +34,26 @@ function chunkText(chunk: InkMap[]): string {
   return t;
 }
 
+/** The record key of a teacher's batch. */
+export function batchRecordKey(owner: string, key: string): string {
+  return `${offlineDataKey}:${owner}:${key}`;
+}
+
+/** The teacher and batch key of a batch's record key; undefined for any other key. */
+export function batchRecordParts(recordKey: string): { owner: string; key: string } | undefined {
+  if (!recordKey.startsWith(`${offlineDataKey}:`)) return undefined;
+  const rest = recordKey.slice(offlineDataKey.length + 1);
+  const i = rest.indexOf(':');
+  if (i <= 0 || i === rest.length - 1) return undefined;
+  return { owner: rest.slice(0, i), key: rest.slice(i + 1) };
+}
+
 /** One pupil's strokes on one page: the task header and the strokes, one chunk per save. */
 class Batch {
   header: InkMap | undefined;
   chunks: InkMap[][] = [];
+  /** Posts of these strokes that the server refused. */
+  tries = 0;
   private text: string | undefined;
 
   static fromList(list: readonly InkMap[]): Batch {
@@ -78,13 +103,19 @@ class Batch {
     this.text = undefined;
   }
 
+  /** Puts the strokes of `later` (saved before this batch was read back) behind its own. */
+  absorb(later: Batch, dropTimeMarker: boolean): void {
+    if (later.header) this.setHeader([later.header]);
+    for (const c of later.chunks) this.addStroke(c, dropTimeMarker);
+  }
+
   /** Removes the chunks that a post carried; strokes saved since then stay. */
   removeChunks(sent: ReadonlySet<InkMap[]>): void {
     this.chunks = this.chunks.filter((c) => !sent.has(c));
     this.text = undefined;
   }
 
-  /** The stored form, written again only after a change. */
+  /** The stored form, made again only after a change. */
   json(): string {
     if (this.text === undefined) {
       const parts = this.chunks.filter((c) => c.length > 0).map(chunkText);
@@ -101,20 +132,26 @@ interface TakenBatch {
   chunks: ReadonlySet<InkMap[]>;
 }
 
-function restore(stored: unknown): Map<string, Map<string, Batch>> {
+/** The batches among the stored records, per teacher; an unreadable record is skipped and logged. */
+function restore(records: readonly StrokeRecord[]): Map<string, Map<string, Batch>> {
   const owners = new Map<string, Map<string, Batch>>();
-  if (typeof stored !== 'object' || stored === null || Array.isArray(stored)) return owners;
-  for (const [owner, batches] of Object.entries(stored)) {
-    if (typeof batches !== 'object' || batches === null || Array.isArray(batches)) {
-      penLog.line('stored stroke batches skipped for ', owner);
+  for (const r of records) {
+    const parts = batchRecordParts(r.key);
+    if (!parts) continue;
+    let batch: Batch;
+    try {
+      batch = Batch.fromList(readInkMaps(r.json, r.key));
+    } catch (e) {
+      penLog.line('stored stroke batch skipped ', r.key, ' ', e instanceof Error ? e.message : String(e));
       continue;
     }
-    const map = new Map<string, Batch>();
-    for (const [key, list] of Object.entries(batches as Record<string, unknown>)) {
-      if (Array.isArray(list) && list.every((m) => typeof m === 'object' && m !== null && !Array.isArray(m))) map.set(key, Batch.fromList(list as InkMap[]));
-      else penLog.line('stored stroke batch skipped ', owner, ' ', key);
+    batch.tries = Number.isInteger(r.tries) && r.tries > 0 ? r.tries : 0;
+    let map = owners.get(parts.owner);
+    if (!map) {
+      map = new Map();
+      owners.set(parts.owner, map);
     }
-    if (map.size > 0) owners.set(owner, map);
+    map.set(parts.key, batch);
   }
   return owners;
 }
@@ -122,13 +159,18 @@ function restore(stored: unknown): Map<string, Map<string, Batch>> {
 export abstract class OnlineDataLock {
   /** Batches per teacher; the signed-in teacher's are the ones `batches` shows and posts send. */
   private owners = new Map<string, Map<string, Batch>>();
+  /** Record keys whose last write the store refused: written again at the next tick. */
+  private unsaved = new Set<string>();
+  /** False until the stored batches have been read once; batches made before then are kept. */
+  private loaded = false;
   readonly lock = new AsyncLock();
+  readonly writes = new StrokeWrites();
   timer: ReturnType<typeof setInterval> | undefined;
   send: SendLineData | undefined;
   isHvp = false;
   postingOnline = false;
 
-  /** The pen id of the last live stroke saved in this run; no tick sends before there is one. */
+  /** The pen id of the last live stroke saved in this run. */
   abstract onlineMac: string | undefined;
   abstract onlineStudentId: number | undefined;
   abstract onlinePageCode: number | undefined;
@@ -142,19 +184,46 @@ export abstract class OnlineDataLock {
     return new Map([...(map ?? [])].map(([k, b]) => [k, b.list]));
   }
 
-  /** From the stored batches (the decoded "pen.offlineData"), at start-up. */
-  async setup(stored: unknown, isHvp: boolean, send: SendLineData): Promise<void> {
+  /** Refusals counted for the signed-in teacher's batch of `key`. */
+  triesOf(key: string): number {
+    const owner = this.strokeOwner();
+    return (owner && this.owners.get(owner)?.get(key)?.tries) || 0;
+  }
+
+  /** From the stored records (read under the lock, so strokes saved meanwhile wait), at start-up. */
+  async setup(load: () => Promise<readonly StrokeRecord[]>, isHvp: boolean, send: SendLineData): Promise<void> {
     this.send = send;
     this.isHvp = isHvp;
-    await this.lock.synchronized(() => {
-      this.owners = restore(stored);
+    await this.lock.synchronized(async () => {
+      let records: readonly StrokeRecord[] = [];
+      try {
+        records = await load();
+      } catch (e) {
+        penLog.line('stored stroke batches unreadable ', e instanceof Error ? e.message : String(e));
+      }
+      const restored = restore(records);
+      const early = this.loaded ? new Map<string, Map<string, Batch>>() : this.owners;
+      this.loaded = true;
+      this.owners = restored;
+      this.unsaved.clear();
+      for (const [owner, map] of early) {
+        for (const [key, batch] of map) {
+          let into = restored.get(owner);
+          if (!into) restored.set(owner, (into = new Map()));
+          const old = into.get(key);
+          if (old) old.absorb(batch, isHvp);
+          else into.set(key, batch);
+          void this.save(owner, key);
+        }
+      }
     });
     this.startTimer();
   }
 
   /**
    * Adds a stroke's maps, or with `isFirst` a task header {"taskId": id}, to the batch of `key`,
-   * for the teacher signed in at this call.
+   * for the teacher signed in at this call. Resolves once it is stored (or the store refused it:
+   * the strokes then wait in memory, are still sent, and the teacher is told once).
    */
   async add(key: string, items: readonly InkMap[], isFirst = false): Promise<void> {
     const owner = this.strokeOwner();
@@ -162,7 +231,7 @@ export abstract class OnlineDataLock {
       penLog.line('strokes without a signed-in teacher dropped ', key);
       return;
     }
-    const sendable = await this.lock.synchronized(() => {
+    const [sendable, stored] = await this.lock.synchronized(() => {
       let map = this.owners.get(owner);
       if (!map) {
         map = new Map();
@@ -175,15 +244,15 @@ export abstract class OnlineDataLock {
       }
       if (isFirst) batch.setHeader(items);
       else batch.addStroke(items, this.isHvp);
-      this.persist();
-      return this.anySendable(owner);
+      return [this.anySendable(owner), this.save(owner, key)] as const;
     });
     if (sendable) this.startTimer();
+    await stored;
   }
 
-  /** Whether the timer has something to send: never before a live stroke of this run was saved. */
+  /** Whether a tick has something to send: a teacher signed in, a pen id known, a sendable batch. */
   async checkSend(): Promise<boolean> {
-    if (this.onlineMac === undefined) return false;
+    if (this.penId() === undefined) return false;
     const owner = this.strokeOwner();
     if (!owner) return false;
     return this.lock.synchronized(() => this.anySendable(owner));
@@ -199,11 +268,21 @@ export abstract class OnlineDataLock {
     this.timer = undefined;
   }
 
-  /** A tick that finds a post running leaves it alone. */
+  /**
+   * A tick that finds a post running leaves it alone. While any teacher's batch could be sent the
+   * timer keeps going, so batches restored at start-up go as soon as the pen is back and their
+   * teacher is signed in; it stops once nothing is left to send.
+   */
   private async tick(): Promise<void> {
     if (this.postingOnline) return;
+    await this.lock.synchronized(() => {
+      for (const recordKey of [...this.unsaved]) {
+        const parts = batchRecordParts(recordKey);
+        if (parts) void this.save(parts.owner, parts.key);
+      }
+    });
     if (await this.checkSend()) void this.postOnlineData();
-    else this.cancelTimer();
+    else if (!this.anyoneSendable()) this.cancelTimer();
   }
 
   /** Uploads the signed-in teacher's sendable batches; with `pageChange` the current pupil and page stay back. */
@@ -225,13 +304,14 @@ export abstract class OnlineDataLock {
       if (pageChange && key === this.liveKey()) continue;
       const taken = await this.lock.synchronized(() => this.take(owner, key));
       if (!taken) continue;
-      let done = false;
+      let result: boolean | StrokeRefusal = false;
       try {
-        done = await this.postOnlineDataHttp(taken.model);
+        result = await this.postOnlineDataHttp(taken.model);
       } catch (e) {
         penLog.line('stroke upload failed ', key, ' ', e instanceof Error ? e.message : String(e));
       }
-      if (done) await this.lock.synchronized(() => this.removeSent(owner, key, taken.chunks));
+      if (result === false) continue;
+      await this.lock.synchronized(() => this.settle(owner, key, taken.chunks, result));
     }
   }
 
@@ -246,7 +326,7 @@ export abstract class OnlineDataLock {
     if (batch.sendable && this.send && pupil !== 'null' && page !== 'null') {
       const trails = batch.chunks.flat();
       return {
-        model: { trails: this.trailsDataConvert(trails), pageCode: page, deviceMac: this.onlineMac, studentCode: pupil, owner },
+        model: { trails: this.trailsDataConvert(trails), pageCode: page, deviceMac: this.penId(), studentCode: pupil, owner },
         chunks: new Set(batch.chunks),
       };
     }
@@ -254,26 +334,46 @@ export abstract class OnlineDataLock {
     // their task header may still be on its way.
     if (!this.send || key === this.liveKey()) return undefined;
     map.delete(key);
-    this.persist();
+    void this.save(owner, key);
     return undefined;
   }
 
-  private removeSent(owner: string, key: string, sent: ReadonlySet<InkMap[]>): void {
+  /**
+   * Under the lock, after the server answered: accepted (or given up at once) removes what was
+   * sent; a refusal counts, and the fifth gives the strokes up with one toast.
+   */
+  private settle(owner: string, key: string, sent: ReadonlySet<InkMap[]>, result: true | StrokeRefusal): void {
     const map = this.owners.get(owner);
     const batch = map?.get(key);
     if (!map || !batch) return;
+    if (result instanceof StrokeRefusal) {
+      batch.tries += 1;
+      if (batch.tries < maxStrokePosts) {
+        penLog.line('strokes refused, tried again later ', key, ' ', batch.tries, '/', maxStrokePosts);
+        void this.save(owner, key);
+        return;
+      }
+      penLog.line('strokes given up after ', batch.tries, ' refusals ', key);
+      Loading.showToast(`笔迹处理失败: ${result.message}`);
+    }
     batch.removeChunks(sent);
+    batch.tries = 0;
     if (!batch.hasStrokes) map.delete(key);
-    this.persist();
+    void this.save(owner, key);
   }
 
-  private postOnlineDataHttp(model: SendPointModel): Promise<boolean> {
+  private postOnlineDataHttp(model: SendPointModel): Promise<boolean | StrokeRefusal> {
     return this.send ? this.send(model) : Promise.resolve(false);
   }
 
   /** The upload form of a batch's maps. */
   trailsDataConvert(maps: InkMap[]): InkMap[] | string {
     return this.isHvp ? InkTool.encodeHvpInkPoints(maps) : maps;
+  }
+
+  /** The pen id sent with live batches: the pen of this run's last live stroke, else the one connected now. */
+  private penId(): string | undefined {
+    return this.onlineMac ?? connectedPen.mac;
   }
 
   /** The batch key of the pupil and page being written live. */
@@ -286,17 +386,25 @@ export abstract class OnlineDataLock {
     return false;
   }
 
-  /** Writes every teacher's batches; a full store keeps them in memory and is only logged. */
-  private persist(): void {
-    const owners: string[] = [];
-    for (const [owner, map] of this.owners) {
-      if (map.size === 0) {
-        this.owners.delete(owner);
-        continue;
-      }
-      const batches = [...map].map(([key, b]) => `${JSON.stringify(key)}:${b.json()}`);
-      owners.push(`${JSON.stringify(owner)}:{${batches.join(',')}}`);
-    }
-    penStore.set(offlineDataKey, `{${owners.join(',')}}`);
+  private anyoneSendable(): boolean {
+    for (const owner of this.owners.keys()) if (this.anySendable(owner)) return true;
+    return false;
+  }
+
+  /**
+   * Writes one batch's record as it is now (or deletes it when the batch is gone). A refused write
+   * leaves the batch in memory, where it is still sent, and is tried again at the next tick.
+   */
+  private save(owner: string, key: string): Promise<boolean> {
+    const recordKey = batchRecordKey(owner, key);
+    const map = this.owners.get(owner);
+    const batch = map?.get(key);
+    if (map && map.size === 0) this.owners.delete(owner);
+    const written = batch ? this.writes.put({ key: recordKey, json: batch.json(), tries: batch.tries }) : this.writes.remove(recordKey);
+    return written.then((kept) => {
+      if (kept) this.unsaved.delete(recordKey);
+      else this.unsaved.add(recordKey);
+      return kept;
+    });
   }
 }

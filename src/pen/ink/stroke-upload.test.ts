@@ -6,6 +6,8 @@ import { LoginUserInfo } from '../../account/store/login-user-info';
 import { testUser } from '../../test-support/user-info-fixture';
 import { installPlatform } from '../../platform';
 import { MemoryStore } from '../../platform/kv-store/kv-store';
+import { MemoryStrokeStore } from '../../platform/stroke-store/stroke-store';
+import { storedBatches, storedList } from '../../test-support/stroke-store-fixture';
 import { Loading } from '../../utils/loading';
 import { SpUtil } from '../../utils/sp-util';
 import { DeviceManager } from '../manager/device-manager';
@@ -20,7 +22,8 @@ vi.mock('../../utils/loading', () => import('../../test-support/loading-mock'));
 const d10Pen = '1B8C12345678';
 const data = MaxelDeviceData.instance;
 const kv = new MemoryStore();
-installPlatform({ kv });
+const strokes = new MemoryStrokeStore();
+installPlatform({ kv, strokes });
 let emu: Emulator;
 
 const accounts = { 9001: 'teacher', 9003: 'captcha' } as const;
@@ -49,7 +52,10 @@ const task = (taskId: string | null = 'task-501') => [{ taskId }];
 
 const strokeRequests = () => emu.journal.filter((j) => j.path.startsWith('api/teacher/correct/D7'));
 const received = () => penUploads(emu.school).reduce((n, u) => n + u.samples, 0);
-const stored = () => JSON.parse(kv.data.get('pen.offlineData') ?? '{}') as Record<string, Record<string, InkMap[]>>;
+const stored = async () => {
+  await data.writes.idle();
+  return storedBatches(strokes);
+};
 const fault = (f: Omit<Fault, 'path'>) => emu.faults.push({ path: 'api/teacher/correct/D7*', ...f });
 
 async function reset(): Promise<void> {
@@ -57,7 +63,6 @@ async function reset(): Promise<void> {
   data.clean();
   data.onlineMac = undefined;
   data.offlineMac = undefined;
-  data.offlineLists.forget();
   await data.setupData(false, () => undefined, sendLineData);
   data.cancelTimer();
 }
@@ -71,6 +76,7 @@ afterAll(() => emu.close());
 beforeEach(async () => {
   emu.reset();
   kv.data.clear();
+  strokes.records.clear();
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   DeviceManager.instance.state.updateDevice(penOnStandIn(d10Pen, new RecordingDelegate()).pen);
   await signIn(9001);
@@ -97,7 +103,7 @@ describe('the request', () => {
     // The renewed token is the one that went with the strokes.
     expect(strokeRequests()[0].headers.authorization).toBe(LoginUserInfo.tokens?.token);
     expect(penUploads(emu.school).map((u) => [u.teacherId, u.samples])).toEqual([[9001, 3]]);
-    expect(stored()).toEqual({});
+    expect((await stored())).toEqual({});
   });
 
   it('a batch of pupil -1 goes to D7/v2 without "studentCode"', async () => {
@@ -114,7 +120,7 @@ describe('the request', () => {
     await data.add('17_0', stroke(2));
     await data.postOnlineData();
     expect(strokeRequests()).toEqual([]);
-    expect(stored()).toEqual({});
+    expect((await stored())).toEqual({});
   });
 });
 
@@ -125,7 +131,7 @@ describe('batches and their task headers', () => {
     await data.add('17_1234', stroke(3));
     await data.postOnlineData();
     expect(penUploads(emu.school).map((u) => u.studentCode)).toEqual(['17']);
-    expect(stored()).toEqual({});
+    expect((await stored())).toEqual({});
   });
 
   it('the batch of the pupil and page being written waits for its header, which may still be on its way', async () => {
@@ -133,7 +139,7 @@ describe('batches and their task headers', () => {
     data.onlinePageCode = 1234;
     await data.add('5_1234', stroke(2));
     await data.postOnlineData();
-    expect(Object.keys(stored()['9001'])).toEqual(['5_1234']);
+    expect(Object.keys((await stored())['9001'])).toEqual(['5_1234']);
     await data.add('5_1234', task(), true);
     await data.postOnlineData();
     expect(received()).toBe(2);
@@ -145,7 +151,7 @@ describe('batches and their task headers', () => {
     await data.add('17_1234', task('a'), true);
     await data.add('17_1234', task('b'), true);
     expect(data.batches.get('17_1234')).toEqual([{ taskId: 'a' }, ...s]);
-    expect(stored()['9001']['17_1234']).toEqual([{ taskId: 'a' }, ...s]);
+    expect((await stored())['9001']['17_1234']).toEqual([{ taskId: 'a' }, ...s]);
   });
 
   it('with pageChange the batch of the current pupil and page stays back, though it is sendable', async () => {
@@ -157,7 +163,7 @@ describe('batches and their task headers', () => {
     data.onlinePageCode = 1234;
     await data.postOnlineData(true);
     expect(penUploads(emu.school).map((u) => u.studentCode)).toEqual(['18']);
-    expect(Object.keys(stored()['9001'])).toEqual(['17_1234']);
+    expect(Object.keys((await stored())['9001'])).toEqual(['17_1234']);
   });
 });
 
@@ -166,7 +172,7 @@ describe('failures', () => {
     ['"页码不存在": given up, quietly', { code: 0, message: '页码不存在' }, undefined, false],
     ['"无权": given up, quietly', { code: 0, message: '您无权上传该笔迹' }, undefined, false],
     ['"未匹配到学生": given up, quietly', { code: 0, message: '未匹配到学生信息' }, undefined, false],
-    ['another server error: given up with a toast', { code: 0, message: '服务器繁忙' }, '笔迹处理失败: 服务器繁忙', false],
+    ['another server error: kept for a retry, no toast yet', { code: 0, message: '服务器繁忙' }, undefined, true],
     ['no connection: kept for a retry, with a toast', { drop: true }, '笔迹上传失败: ', true],
     ['an expired sign-in: kept for the teacher\'s next sign-in, no toast', { code: -1001, message: '登录已过期' }, undefined, true],
   ])('%s', async (_name, f, toast, kept) => {
@@ -177,10 +183,51 @@ describe('failures', () => {
     const toasts = vi.mocked(Loading.showToast).mock.calls.map((c) => c[0]);
     if (toast === undefined) expect(toasts).toEqual([]);
     else expect(toasts).toEqual([expect.stringContaining(toast)]);
-    expect(Object.keys(stored()['9001'] ?? {})).toEqual(kept ? ['17_1234'] : []);
+    expect(Object.keys((await stored())['9001'] ?? {})).toEqual(kept ? ['17_1234'] : []);
     if (!kept) return;
     await data.postOnlineData();
     expect(received()).toBe(2);
+  });
+});
+
+describe('a server that refuses the strokes for a while', () => {
+  const busy = '服务繁忙，请稍后再试';
+
+  // refusals before the server accepts, restart after the second post; posts sent, samples delivered, toasts
+  it.each<[string, number, boolean, number, number, string[]]>([
+    ['refused 4 times, then accepted: delivered once', 4, false, 5, 2, []],
+    ['refused 5 times: given up with one toast', 5, false, 5, 0, [`笔迹处理失败: ${busy}`]],
+    ['refused twice, restarted, refused 3 more times: the count came back with the batch', 5, true, 5, 0, [`笔迹处理失败: ${busy}`]],
+    ['refused twice, restarted, then accepted', 2, true, 3, 2, []],
+  ])('%s', async (_name, refusals, restart, posts, delivered, toasts) => {
+    fault({ code: 0, message: busy, times: refusals });
+    await data.add('17_1234', task(), true);
+    await data.add('17_1234', stroke(2));
+    for (let i = 0; i < 7; i++) {
+      if (restart && i === 2) await reset();
+      await data.postOnlineData();
+    }
+    expect(strokeRequests()).toHaveLength(posts);
+    expect(received()).toBe(delivered);
+    expect(vi.mocked(Loading.showToast).mock.calls.map((c) => c[0])).toEqual(toasts);
+    expect(await stored()).toEqual({});
+  });
+
+  it('counts with the batch in the store, and strokes saved after the last refusal are not given up with it', async () => {
+    fault({ code: 0, message: busy, times: 4 });
+    fault({ code: 0, message: busy, delayMs: 200, times: 1 });
+    await data.add('17_1234', task(), true);
+    await data.add('17_1234', stroke(2));
+    await data.postOnlineData();
+    expect(strokes.records.get('pen.offlineData:9001:17_1234')?.tries).toBe(1);
+    for (let i = 0; i < 3; i++) await data.postOnlineData();
+    const last = data.postOnlineData();
+    await vi.waitFor(() => expect(strokeRequests()).toHaveLength(5));
+    await data.add('17_1234', stroke(3, 900));
+    await last;
+    expect(data.triesOf('17_1234')).toBe(0);
+    await data.postOnlineData();
+    expect(received()).toBe(3);
   });
 });
 
@@ -194,33 +241,41 @@ describe('the upload lock', () => {
     const late = stroke(4, 900);
     await data.add('17_1234', late);
     expect(data.postingOnline).toBe(true);
-    expect(stored()['9001']['17_1234']).toHaveLength(3);
+    expect((await stored())['9001']['17_1234']).toHaveLength(3);
     // A second post while one runs does nothing.
     await data.postOnlineData();
     expect(strokeRequests()).toHaveLength(1);
     await posting;
-    expect(stored()['9001']['17_1234']).toEqual([{ taskId: 'task-501' }, ...late]);
+    expect((await stored())['9001']['17_1234']).toEqual([{ taskId: 'task-501' }, ...late]);
     await data.postOnlineData();
     expect(penUploads(emu.school).map((u) => u.samples)).toEqual([2, 4]);
-    expect(stored()).toEqual({});
+    expect((await stored())).toEqual({});
   });
 });
 
 describe('after a restart', () => {
   beforeEach(async () => {
+    // Left by an earlier version in the preferences store: moved over at the start.
     kv.data.set('pen.offlineData', JSON.stringify({ '9001': { '17_1234': [{ taskId: 'task-501' }, ...stroke(3)] } }));
+    data.onlineMac = undefined;
     await reset();
   });
 
-  it('restored batches wait until a live stroke of this run has been saved', async () => {
-    expect(await data.checkSend()).toBe(false);
-    data.onlineMac = d10Pen;
+  it('restored batches can be sent once a pen is connected, before any new stroke', async () => {
+    expect(kv.data.has('pen.offlineData')).toBe(false);
+    expect(Object.keys((await stored())['9001'])).toEqual(['17_1234']);
     expect(await data.checkSend()).toBe(true);
+    DeviceManager.instance.state.updateDevice(undefined);
+    expect(await data.checkSend()).toBe(false);
   });
 
-  it('a trigger sends them earlier, without a pen id', async () => {
+  it.each<[string, boolean, string | null, number | null]>([
+    ['with the connected pen\'s id', true, d10Pen, 140],
+    ['without a pen id when none is connected', false, null, null],
+  ])('a trigger sends them %s', async (_name, pen, mac, code) => {
+    if (!pen) DeviceManager.instance.state.updateDevice(undefined);
     await data.postOnlineData();
-    expect(penUploads(emu.school).map((u) => [u.studentCode, u.samples, u.deviceMac, u.deviceCode])).toEqual([['17', 3, null, null]]);
+    expect(penUploads(emu.school).map((u) => [u.studentCode, u.samples, u.deviceMac, u.deviceCode])).toEqual([['17', 3, mac, code]]);
   });
 });
 
@@ -239,7 +294,7 @@ describe('strokes belong to the teacher who wrote them', () => {
     await data.add('17_1234', stroke(5));
     await data.postOnlineData();
     expect(penUploads(emu.school).map((u) => [u.teacherId, u.samples])).toEqual([[9003, 5]]);
-    expect(Object.keys(stored())).toEqual(['9001']);
+    expect(Object.keys((await stored()))).toEqual(['9001']);
 
     signOut();
     await signIn(9001);
@@ -248,7 +303,7 @@ describe('strokes belong to the teacher who wrote them', () => {
       [9003, 5],
       [9001, 3],
     ]);
-    expect(stored()).toEqual({});
+    expect((await stored())).toEqual({});
   });
 
   it('a batch taken before a change of sign-in is not sent with the new one', async () => {
@@ -258,17 +313,23 @@ describe('strokes belong to the teacher who wrote them', () => {
     await data.postOnlineData();
     expect(renew).toHaveBeenCalledOnce();
     expect(strokeRequests()).toEqual([]);
-    expect(Object.keys(stored()['9001'])).toEqual(['17_1234']);
+    expect(Object.keys((await stored())['9001'])).toEqual(['17_1234']);
   });
 });
 
 describe('offline strokes', () => {
   const key = (pupil: number, owner = 9001) => `offline_${pupil}_77_${owner}`;
+  const list = async (k: string) => {
+    await data.writes.idle();
+    return storedList(strokes, k);
+  };
 
   it('are uploaded per pupil and page; entries added during the upload stay, another teacher\'s lists too', async () => {
+    strokes.records.set(key(17, 9003), { key: key(17, 9003), json: JSON.stringify(stroke(4)), tries: 0 });
+    await reset();
     data.offlineLists.append(key(17), stroke(2), false);
     data.offlineLists.append(key(-1), stroke(3), false);
-    kv.data.set(key(17, 9003), JSON.stringify(stroke(4)));
+    await data.writes.idle();
     fault({ delayMs: 300, times: 1 });
     const posting = data.postOfflineData();
     await vi.waitFor(() => expect(strokeRequests()).toHaveLength(1));
@@ -279,15 +340,31 @@ describe('offline strokes', () => {
       ['api/teacher/correct/D7', '17', '77', 2, d10Pen],
       ['api/teacher/correct/D7/v2', undefined, '77', 3, d10Pen],
     ]);
-    expect(JSON.parse(kv.data.get(key(17))!)).toEqual(late);
-    expect(kv.data.has(key(-1))).toBe(false);
-    expect(kv.data.has(key(17, 9003))).toBe(true);
+    expect(await list(key(17))).toEqual(late);
+    expect(await list(key(-1))).toBeUndefined();
+    expect(await list(key(17, 9003))).toHaveLength(1);
   });
 
   it('a list that is not sent stays whole', async () => {
     data.offlineLists.append(key(17), stroke(2), false);
+    await data.writes.idle();
     fault({ drop: true, times: 1 });
     await data.postOfflineData();
-    expect(JSON.parse(kv.data.get(key(17))!)).toHaveLength(1);
+    expect(await list(key(17))).toHaveLength(1);
+  });
+
+  it('a list the server refuses is tried at later uploads and given up at the fifth refusal, with one toast', async () => {
+    data.offlineLists.append(key(17), stroke(2), false);
+    await data.writes.idle();
+    fault({ code: 0, message: '服务繁忙，请稍后再试', times: 5 });
+    for (let i = 0; i < 4; i++) await data.postOfflineData();
+    expect((await list(key(17)))?.length).toBe(1);
+    expect(strokes.records.get(key(17))?.tries).toBe(4);
+    expect(Loading.showToast).not.toHaveBeenCalled();
+    await data.postOfflineData();
+    await data.postOfflineData();
+    expect(await list(key(17))).toBeUndefined();
+    expect(strokeRequests()).toHaveLength(5);
+    expect(vi.mocked(Loading.showToast).mock.calls.map((c) => c[0])).toEqual(['笔迹处理失败: 服务繁忙，请稍后再试']);
   });
 });

@@ -25,7 +25,16 @@ export interface SendPointModel {
   owner: string;
 }
 
-export type SendLineData = (data: SendPointModel) => Promise<boolean>;
+/**
+ * The server refused the strokes with a message that may pass (it is busy, say): the batch is kept
+ * and tried again, and given up with a toast of the message only after its last try.
+ */
+export class StrokeRefusal {
+  constructor(readonly message: string) {}
+}
+
+/** True when the batch is done, false when it stays for a retry, a refusal when the server refused it. */
+export type SendLineData = (data: SendPointModel) => Promise<boolean | StrokeRefusal>;
 
 export const strokePath = 'api/teacher/correct/D7';
 export const strokePathWithoutPupil = 'api/teacher/correct/D7/v2';
@@ -65,8 +74,11 @@ export function strokeRequest(data: SendPointModel): { path: string; body: Strok
 
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
-/** True when the batch is done (sent, or never to be sent again); false when it stays for a retry. */
-export async function sendLineData(data: SendPointModel): Promise<boolean> {
+/**
+ * True when the batch is done (sent, or never to be sent again); false when it stays for a retry;
+ * a `StrokeRefusal` when the server refused it with a message that is not one of the quiet ones.
+ */
+export async function sendLineData(data: SendPointModel): Promise<boolean | StrokeRefusal> {
   const { path, body } = strokeRequest(data);
   penLog.line('--------------------11111上传数据', toJsonText({ ...body, trails: '' }));
   if (data.pageCode === '0') return true;
@@ -88,8 +100,8 @@ export async function sendLineData(data: SendPointModel): Promise<boolean> {
       penLog.line('笔迹处理失败！', e.error.message);
       // An expired sign-in is no verdict on the strokes: they wait for the teacher to sign in again.
       if (isExpired(e.error.code)) return false;
-      if (!quietMessages.some((q) => e.error.message.includes(q))) Loading.showToast(`笔迹处理失败: ${e.error.message}`);
-      return true;
+      if (quietMessages.some((q) => e.error.message.includes(q))) return true;
+      return new StrokeRefusal(e.error.message);
     }
     penLog.line('离线笔迹上传失败：', errorText(e));
     Loading.showToast(`笔迹上传失败: ${errorText(e)}`);

@@ -16,9 +16,9 @@ export interface BluetoothDelegate<Pen = unknown> {
   bluetoothDidReceiveOfflineDataCount(count: number, noteNumber: number): void;
   bluetoothStartReceiveOfflineDataNum(noteNumber: number, noteIndex: number): void;
   /**
-   * Samples of an offline note. True when all of them were stored; a note is deleted on the pen
-   * only when every report of it said so.
+   * Samples of an offline note. True (or a promise of true, once they are written) when all of
+   * them were stored; a note is deleted on the pen only when every report of it said so.
    */
-  bluetoothReceiveOfflineData(noteNumber: number, points: WritePoint[], page: number): boolean;
+  bluetoothReceiveOfflineData(noteNumber: number, points: WritePoint[], page: number): boolean | Promise<boolean>;
   finishNum(noteNumber: number): void;
 }

@@ -104,15 +104,26 @@ export function handleReceiveOfflineDataFinish(t: PenFrameTarget, f: Uint8Array)
     penLog.line('离线笔迹过长 note:', n, ' (more than the offline buffer holds)');
     c.offlineBuffer.clear();
   } else if (c.recordStride >= 1) {
-    if (parseOfflineRecords(t, n)) t.send(PenFrames.deleteOfflineData(n));
-    else {
+    const kept = (stored: boolean) => {
+      if (stored) {
+        t.send(PenFrames.deleteOfflineData(n));
+        return;
+      }
       // Strokes that could not be stored stay on the pen; the transfer ends here, and a later
       // sync copies the note again.
       penLog.line('离线笔迹未保存，保留在笔中 note:', n);
       c.checking = false;
       c.stopRequested = false;
       c.offlineBuffer.clear();
-    }
+    };
+    const stored = parseOfflineRecords(t, n);
+    // The pen waits for the delete before it sends the next note, so nothing is lost by waiting
+    // until the strokes are written.
+    if (typeof stored === 'boolean') kept(stored);
+    else stored.then(kept, (e: unknown) => {
+      penLog.line('离线笔迹保存失败 note:', n, ' ', e instanceof Error ? e.message : String(e));
+      kept(false);
+    });
   } else {
     penLog.line('无效数据长度 ', c.recordStride, ' note:', n);
   }
@@ -130,9 +141,10 @@ export function handleDeleteOfflineDataCallback(t: PenFrameTarget): void {
 
 /**
  * Parses the records of note `n` held in the offline buffer and reports their samples. True when
- * the delegate stored all of them (nothing to report counts as stored).
+ * the delegate stored all of them (nothing to report counts as stored); a promise of that when
+ * the delegate answers once its writes are done.
  */
-export function parseOfflineRecords(t: PenFrameTarget, n: number): boolean {
+export function parseOfflineRecords(t: PenFrameTarget, n: number): boolean | Promise<boolean> {
   const c = t.dataCache;
   const b = c.offlineBuffer.view();
   const stride = c.recordStride;
@@ -140,8 +152,11 @@ export function parseOfflineRecords(t: PenFrameTarget, n: number): boolean {
   const d10 = t.cameraMode === MatrixMode.d10;
   const samples: WritePoint[] = [];
   let stored = true;
+  const later: Array<Promise<boolean>> = [];
   const flush = (points: WritePoint[], page: number) => {
-    if (t.liveDelegate()?.bluetoothReceiveOfflineData(n, points, page) !== true) stored = false;
+    const r = t.liveDelegate()?.bluetoothReceiveOfflineData(n, points, page);
+    if (r instanceof Promise) later.push(r);
+    else if (r !== true) stored = false;
   };
   let e = 0;
   while (e + stride <= b.length && e + offlineRecordSize <= b.length) {
@@ -181,5 +196,6 @@ export function parseOfflineRecords(t: PenFrameTarget, n: number): boolean {
   if (samples.length > 0 && c.page !== 0) flush(samples, c.page);
   if (e < b.length - 1) c.offlineBuffer.keepFrom(e);
   else c.offlineBuffer.clear();
-  return stored;
+  if (later.length === 0) return stored;
+  return Promise.all(later).then((all) => stored && all.every(Boolean));
 }

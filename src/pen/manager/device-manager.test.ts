@@ -4,6 +4,8 @@ import { principalRole } from '../../models/user-info';
 import { testUser } from '../../test-support/user-info-fixture';
 import { installPlatform } from '../../platform';
 import { MemoryStore } from '../../platform/kv-store/kv-store';
+import { MemoryStrokeStore } from '../../platform/stroke-store/stroke-store';
+import { storedList, storedOfflineKeys } from '../../test-support/stroke-store-fixture';
 import { offlineStrokeRecords, SimulatedBleCentral, SimulatedPen, type SimulatedPenOptions } from '../../platform/ble/simulated-pen';
 import { Loading } from '../../utils/loading';
 import { SpUtil } from '../../utils/sp-util';
@@ -25,7 +27,8 @@ const manager = DeviceManager.instance;
 const state = manager.state;
 const data = MaxelDeviceData.instance;
 const kv = new MemoryStore();
-installPlatform({ kv });
+const strokes = new MemoryStrokeStore();
+installPlatform({ kv, strokes });
 
 let connects: boolean[];
 let statuses: number[];
@@ -76,7 +79,9 @@ beforeEach(async () => {
   data.clean();
   data.onlinePoints = [];
   data.offlinePoints = [];
-  data.offlineLists.forget();
+  strokes.records.clear();
+  strokes.capacity = Infinity;
+  data.writes.resetTold();
   await data.setupData(false, () => undefined, async () => true);
   data.cancelTimer();
   connects = [];
@@ -247,7 +252,28 @@ describe('the offline transfer', () => {
     // The second note, its end, and the pen's "no notes" after it.
     expect(statuses).toEqual([2, -1, -1]);
     expect(state.outlineCount).toBe(0);
-    expect((JSON.parse(kv.get(`offline_-1_${page}_9001`)!) as InkMap[]).length).toBe(3);
+    expect(storedList(strokes, `offline_-1_${page}_9001`)).toHaveLength(3);
+  });
+
+  it('reports the sync done only once the last note\'s strokes are stored, and deletes no note before its strokes are', async () => {
+    const { sim } = await connected();
+    sim.notes = notes();
+    strokes.hold = true;
+    manager.startSyncOffline();
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(sim.notes.map((n) => n.number)).toEqual([7, 9]);
+    // The first note's strokes are written: it is deleted, and the last one comes.
+    strokes.release();
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(sim.notes.map((n) => n.number)).toEqual([9]);
+    expect(strokes.heldWrites).toBe(1);
+    expect(statuses).not.toContain(-1);
+    strokes.hold = false;
+    strokes.release();
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(sim.notes).toEqual([]);
+    expect(statuses).toContain(-1);
+    expect(storedList(strokes, `offline_-1_${page}_9001`)).toHaveLength(3);
   });
 
   it.each<[string, () => void]>([
@@ -257,6 +283,7 @@ describe('the offline transfer', () => {
       LoginUserInfo.user!.paperMatrix = true;
       data.clean();
     }],
+    ['the stroke store full', () => (strokes.capacity = 0)],
   ])('with %s the notes stay on the pen and the transfer ends', async (_name, arrange) => {
     const { sim } = await connected();
     sim.notes = notes();
@@ -267,7 +294,8 @@ describe('the offline transfer', () => {
     expect(statuses).toEqual([-10000]);
     expect(manager.syncing).toBe(false);
     expect(vi.mocked(Loading.showToast)).toHaveBeenCalledWith('离线笔记暂未保存，已保留在智能笔中');
-    expect(kv.keys().filter((k) => k.startsWith('offline_'))).toEqual([]);
+    expect(storedOfflineKeys(strokes)).toEqual([]);
+    expect(data.offlineLists.keys()).toEqual([]);
   });
 
   it('the unfinished last stroke of a note kept on the pen does not lead into what comes next', async () => {
@@ -275,12 +303,12 @@ describe('the offline transfer', () => {
     const at = (x: number, flag = 17) => new WritePoint(x, 30, flag, 500, 0, 1);
     LoginUserInfo.user!.paperMatrix = true;
     data.clean();
-    expect(manager.bluetoothReceiveOfflineData(7, [at(20), at(21)], page)).toBe(false);
+    await expect(manager.bluetoothReceiveOfflineData(7, [at(20), at(21)], page)).resolves.toBe(false);
     // Back on the home screen, then the note again with a pupil page known.
     LoginUserInfo.user!.paperMatrix = false;
     data.clean();
-    expect(manager.bluetoothReceiveOfflineData(7, [at(20), at(21), at(22), at(22, 16)], page)).toBe(true);
-    expect(sampleCounts(JSON.parse(kv.get(`offline_-1_${page}_9001`)!) as InkMap[])).toEqual([3]);
+    await expect(manager.bluetoothReceiveOfflineData(7, [at(20), at(21), at(22), at(22, 16)], page)).resolves.toBe(true);
+    expect(sampleCounts(storedList(strokes, `offline_-1_${page}_9001`))).toEqual([3]);
   });
 
   it('a stop publishes -10000 at once, tells the pen and uploads the stored offline strokes a second later', async () => {

@@ -349,20 +349,27 @@ export class DeviceManager implements BluetoothDelegate<QebDevice> {
     if (this.state.outlineCount - 1 >= 0) this.state.outlineCount -= 1;
   }
 
-  /** True when every stroke of these samples was stored; otherwise the note stays on the pen. */
-  bluetoothReceiveOfflineData(noteNumber: number, points: WritePoint[], page: number): boolean {
-    let stored = true;
-    for (const p of points) if (!this._calcDevicePage(p, page, true)) stored = false;
+  /**
+   * Resolves true once every stroke of these samples is stored; otherwise none of them is kept
+   * and the note stays on the pen.
+   */
+  bluetoothReceiveOfflineData(noteNumber: number, points: WritePoint[], page: number): Promise<boolean> {
+    let accepted = true;
+    for (const p of points) if (!this._calcDevicePage(p, page, true)) accepted = false;
     const data = MaxelDeviceData.instance;
-    if (data.offlinePoints.length > 0 && !data.offlineStrokeStorable()) stored = false;
-    this.finishNum(noteNumber);
-    if (!stored) {
+    if (data.offlinePoints.length > 0 && !data.offlineStrokeStorable()) accepted = false;
+    if (!accepted) {
       // The note is copied again at a later sync; its unfinished last stroke must not lead into
       // whatever is written next.
       data.offlinePoints = [];
-      this.offlineNoteKept();
     }
-    return stored;
+    return data.offlineStrokesStored(accepted).then((stored) => {
+      // The sync counts as done only once the last note's strokes are stored: the upload that
+      // follows takes only what is stored.
+      this.finishNum(noteNumber);
+      if (!stored) this.offlineNoteKept();
+      return stored;
+    });
   }
 
   finishNum(noteNumber: number): void {
