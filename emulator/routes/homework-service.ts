@@ -150,7 +150,7 @@ function questionOf(q: Row, owner: Row | undefined, index: number): Row {
     quesAnalysis: '',
     quesBody: `<p>第${text(q.sno) ?? index + 1}题</p>`,
     quesTypeId: 1,
-    score: real(5),
+    score: real(num(question.score) ?? 5),
     typeName: '解答题',
     correctRate: real(0),
     recogImgurl: image,

@@ -9,7 +9,8 @@ import { registerPenCorrection } from './pen-correction';
 import { registerPenUpload } from './pen-upload';
 import { registerSharedRequests } from './shared-requests';
 import { registerSignIn } from './sign-in';
+import { registerStudentPaper } from './student-paper';
 import { registerTaskDetail } from './task-detail';
 import { registerUpdateFeedback } from './update-feedback';
 
-export const routeModules: Array<(r: Router) => void> = [registerCommon, registerComments, registerCorrectTasks, registerHomeworkService, registerSharedRequests, registerPenBind, registerPenCorrection, registerPenUpload, registerSignIn, registerTaskDetail, registerUpdateFeedback];
+export const routeModules: Array<(r: Router) => void> = [registerCommon, registerComments, registerCorrectTasks, registerHomeworkService, registerSharedRequests, registerPenBind, registerPenCorrection, registerPenUpload, registerSignIn, registerStudentPaper, registerTaskDetail, registerUpdateFeedback];

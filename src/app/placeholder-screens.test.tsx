@@ -38,7 +38,7 @@ describe('screens not built yet', () => {
   });
 
   it('say so when there are none', async () => {
-    await open('/student', undefined);
+    await open('/homework/correct2', undefined);
     expect(screen.getByText('无参数')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: '返回' })).toBeInTheDocument();
   });

@@ -16,6 +16,9 @@ export interface CustomRefresherProps {
   onLoading: () => void;
   enablePullDown?: boolean;
   enablePullUp?: boolean;
+  /** Told of the list's scrolling element (and of null when it goes), for owners that track the scroll. */
+  scrollerRef?: (el: HTMLDivElement | null) => void;
+  onScroll?: () => void;
 }
 
 const footerTexts: Record<LoadStatus, string> = {
@@ -74,7 +77,7 @@ function _headerBuilder(status: PullStatus) {
   );
 }
 
-export function CustomRefresher({ listView, controller, onRefresh, onLoading, enablePullDown = true, enablePullUp = true }: CustomRefresherProps) {
+export function CustomRefresher({ listView, controller, onRefresh, onLoading, enablePullDown = true, enablePullUp = true, scrollerRef, onScroll }: CustomRefresherProps) {
   useSyncExternalStore(controller.subscribe, controller.getSnapshot);
   const scroller = useRef<HTMLDivElement>(null);
   const drag = useRef<number | undefined>(undefined);
@@ -110,10 +113,14 @@ export function CustomRefresher({ listView, controller, onRefresh, onLoading, en
   return (
     <div style={{ position: 'relative', height: '100%' }}>
       <div
-        ref={scroller}
+        ref={(el) => {
+          scroller.current = el;
+          scrollerRef?.(el);
+        }}
         className="custom-refresher"
         style={{ height: '100%', overflowY: 'auto', display: 'flex', flexDirection: 'column', WebkitOverflowScrolling: 'touch' }}
         onScroll={() => {
+          onScroll?.();
           if (enablePullUp && (scroller.current?.scrollTop ?? 0) > 0 && atEnd() && (footer === 'idle' || footer === 'failed')) controller.startLoading();
         }}
         onTouchStart={(e) => dragStart(e.touches[0].clientY)}
