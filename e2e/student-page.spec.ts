@@ -1,33 +1,14 @@
 import type { Page } from '@playwright/test';
-import { test, expect, isTablet, watchProblems, type EmulatorHandle } from './fixtures';
-import { homeScreen, signIn } from './sign-in-helpers';
+import { test, expect, isTablet, type EmulatorHandle } from './fixtures';
+import { answeredPages as pages, editButton, openPupil, pupilPane as pane, pupilScreen, studentPaperPath as paperPath } from './pupil-helpers';
 
-const pupilScreen = (page: Page) => page.locator('.route-screen[data-route="/student"]');
-const pane = (page: Page, name: string) => pupilScreen(page).getByRole('tabpanel', { name });
-const pages = (page: Page) => pane(page, '试卷').locator('.student-page');
 const area = (page: Page, qid: number) => pane(page, '试卷').locator(`.ques-area[data-qid="${qid}"]`);
-const editButton = (page: Page) => pupilScreen(page).getByRole('button', { name: '批注' });
 
-const paperPath = 'api/zuul/question/answer/correct/student/paper';
 const totalsPath = 'api/zuul/question/answer/task/students/correct';
 const manualPath = 'api/zuul/question/answer/correct/manual';
 const reviewPath = 'api/zuul/question/answer/correct/lianzi/manual';
 
 const bodies = (emu: EmulatorHandle, path: string) => emu.requests(path).map((j) => j.raw);
-
-/** Signs in, opens the task of that title from the 批改 tab and taps the pupil's row. */
-async function openPupil(page: Page, { task = '三年级数学 第五单元练习', pupil = '张子涵', account = 'teacher' } = {}) {
-  const problems = watchProblems(page);
-  await signIn(page, { account });
-  await homeScreen(page).locator('.adm-tab-bar-item', { hasText: '批改' }).click();
-  const tab = homeScreen(page).locator('.home-tab-page[data-tab="批改"]');
-  await tab.locator('.correct-list .correct-task-row', { hasText: task }).first().click();
-  const detail = page.locator('.route-screen[data-route="/correct/detail"]');
-  await detail.locator('.reply-body-row', { hasText: pupil }).first().locator('.reply-cell-name').click();
-  await expect(pupilScreen(page).locator('.student-name')).toHaveText(pupil);
-  await expect(pages(page).first()).toBeVisible();
-  return problems;
-}
 
 async function tapTab(page: Page, name: string) {
   await pupilScreen(page).getByRole('tab', { name }).click();
@@ -140,7 +121,7 @@ test.describe('the pupil page', () => {
     await expect.poll(() => emu.requests(paperPath).length).toBe(before + 1);
   });
 
-  test('the edit button leaves 200 ms after switching to the questions and opens the pager at the page in view', async ({ page }) => {
+  test('the edit button leaves 200 ms after switching to the questions and opens the annotation pager at the page in view', async ({ page }) => {
     await openPupil(page);
     await expect(editButton(page)).toBeVisible();
     // Time stands still from here on; the tab change's redraw comes only as it is moved on.
@@ -160,7 +141,7 @@ test.describe('the pupil page', () => {
     const second = pages(page).nth(1);
     await second.evaluate((el) => el.closest('.custom-refresher')!.scrollTo(0, (el as HTMLElement).offsetTop));
     await editButton(page).click();
-    await expect(page.locator('.stand-in-args')).toHaveText('页数：2，起始页：1，任务：CT13027');
+    await expect(page.locator('.correct-paper-index')).toHaveText('2 / 2');
   });
 
   test('only the pages near the view fetch their pictures', async ({ page, emu }) => {

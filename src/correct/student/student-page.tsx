@@ -66,7 +66,9 @@ function StudentContent({ task, student }: { task: CorrectListItemModel; student
   };
 
   const edit = async () => {
-    await showCorrectPaperView(vm.annotatablePages, vm.onCal(width), task.taskId);
+    // The pages are loaded again once the annotated pictures have gone up, so they show.
+    const uploads = await showCorrectPaperView(vm.annotatablePages, vm.onCal(width), task.taskId);
+    await uploads;
     await vm.requestStudentPaper(task.taskId, student.studentId);
   };
 
