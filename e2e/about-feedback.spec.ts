@@ -123,7 +123,7 @@ test.describe('the about screen', () => {
     await expect(homeScreen(page)).toHaveCount(0);
   });
 
-  test('"注销" asks first and then reports the request as submitted; "取消" does nothing', async ({ page, emu }) => {
+  test('"注销" asks first, sends the request and reports it submitted only once the server took it; "取消" does nothing', async ({ page, emu }) => {
     await openAbout(page, emu);
     const question = page.getByRole('alertdialog', { name: '提示' });
     await about(page).getByRole('button', { name: '注销' }).click();
@@ -131,11 +131,22 @@ test.describe('the about screen', () => {
     await question.getByRole('button', { name: '取消' }).click();
     await expect(question).toBeHidden();
     await expect(toast(page, '提交成功')).toHaveCount(0);
+    expect(emu.requests('api/user/opinion/add')).toHaveLength(0);
+
+    emu.fault({ path: 'api/user/opinion/add', code: 0, message: '注销申请已提交，请勿重复提交', times: 1 });
+    await about(page).getByRole('button', { name: '注销' }).click();
+    await question.getByRole('button', { name: '确定' }).click();
+    await expect(toast(page, '注销申请已提交，请勿重复提交')).toBeVisible();
+    await expect(toast(page, '提交成功')).toHaveCount(0);
+    await expect(page.locator('.adm-toast-main')).toHaveCount(0);
 
     await about(page).getByRole('button', { name: '注销' }).click();
     await question.getByRole('button', { name: '确定' }).click();
     await expect(toast(page, '提交成功，账号将在三个工作日内删除')).toBeVisible();
     await expect(about(page)).toBeVisible();
+    const sent = emu.requests('api/user/opinion/add').map((r) => JSON.parse(r.raw) as Record<string, string>);
+    expect(sent).toHaveLength(2);
+    expect(sent[1]).toEqual({ content: '申请注销账号9001', mobile: '', appInfo: 'Quillora-1.3.3+133', appType: 'HOMEWORK-APP' });
   });
 
   test('a tablet held upright has no "退出登录"; turned to landscape it has', async ({ page, emu }) => {
@@ -173,6 +184,10 @@ test.describe('the update dialog', () => {
     await expect(dialog.getByRole('button')).toHaveText(['以后再说', '马上升级']);
     const width = (await dialog.boundingBox())!.width;
     expect(width).toBe(isTablet(page) ? 360 : 375 - 64);
+    // A faint black backdrop over the whole screen.
+    const backdrop = page.locator('.app-upgrade-backdrop');
+    await expect(backdrop).toHaveCSS('background-color', 'rgba(0, 0, 0, 0.12)');
+    expect(await backdrop.boundingBox()).toEqual({ x: 0, y: 0, ...page.viewportSize()! });
     await shot(page, 'update-dialog');
 
     // The back action closes the screen beneath, not the dialog.
@@ -189,16 +204,32 @@ test.describe('the update dialog', () => {
     await expect(updateDialog(page)).toContainText('修复一些bug，提升稳定性');
   });
 
-  test('"马上升级" downloads the package and offers it to the installer; the dialog stays at 100 %', async ({ page, emu }) => {
+  test('"马上升级" downloads the package and offers it to the installer; the dialog stays at 100 % and offers it again', async ({ page, emu }) => {
     await openAbout(page, emu, () => offer(emu));
     await row(page, '版本更新').click();
-    const downloaded = page.waitForEvent('download');
+    let downloaded = page.waitForEvent('download');
     await updateDialog(page).getByRole('button', { name: '马上升级' }).click();
     expect((await downloaded).suggestedFilename()).toBe('quillora-1.3.4.apk');
     await expect(updateDialog(page).getByRole('progressbar')).toHaveAttribute('aria-valuenow', '100');
+    await shot(page, 'downloaded');
+    // The installer was dismissed: the kept package is offered again, not fetched again.
+    downloaded = page.waitForEvent('download');
+    await updateDialog(page).getByRole('button', { name: '马上升级' }).click();
+    expect((await downloaded).suggestedFilename()).toBe('quillora-1.3.4.apk');
     expect(emu.requests('app/download/quillora-1.3.4.apk')).toHaveLength(1);
     // No sign-in header goes to the package's host.
     expect(emu.requests('app/download/quillora-1.3.4.apk')[0].headers.authorization).toBeUndefined();
+  });
+
+  test('a package offered over plain http from another host is not downloaded', async ({ page, emu }) => {
+    await openAbout(page, emu, () => {
+      offer(emu);
+      emu.emulator.school['app-version'] = { ...(emu.emulator.school['app-version'] as object), downloadUrl: 'http://localhost:9/quillora-1.3.4.apk' };
+    });
+    await row(page, '版本更新').click();
+    await updateDialog(page).getByRole('button', { name: '马上升级' }).click();
+    await expect(toast(page, '下载地址不安全，无法下载')).toBeVisible();
+    await expect(updateDialog(page).getByRole('progressbar')).toHaveCount(0);
   });
 
   test('a mandatory update has no "以后再说"; "取消" during its download closes the app', async ({ page, emu }) => {

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, isTablet } from './fixtures';
 import { homeScreen, signIn } from './sign-in-helpers';
+import { dayText } from '../emulator/clock';
 
 const tab = (page: Page) => homeScreen(page).locator('.home-tab-page[data-tab="批改"]');
 
@@ -10,11 +11,6 @@ async function openCorrectTab(page: Page) {
   await expect(tab(page).locator('.correct-list .correct-task-row').first()).toBeVisible();
 }
 
-/** The first day key of the list, yyyy-MM-dd of today in the browser's time. */
-const today = (page: Page) => page.evaluate(() => {
-  const d = new Date();
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-});
 
 /** Moves the open wheel down to `label` one item at a time, as its accessible buttons do, and confirms. */
 async function pickInWheel(page: Page, label: string) {
@@ -29,12 +25,12 @@ async function pickInWheel(page: Page, label: string) {
   await sheet.getByText('确定', { exact: true }).click();
 }
 
-test.describe('the correction tab', () => {
-  test('lists the teacher’s tasks by day, newest first, and loads the next page', async ({ page, emu }, testInfo) => {
+test.describe('the correction tab', { tag: '@dated' }, () => {
+  test('lists the teacher’s tasks by day, newest first, and loads the next page', async ({ page, emu, today }, testInfo) => {
     await openCorrectTab(page);
     const t = tab(page);
-    await expect(t.locator('.correct-tool')).toHaveText(isTablet(page) ? ['列表', '全部班级', '自定义评语', '连接智能笔'] : ['列表', '全部班级', '自定义评语', '连接智能笔']);
-    await expect(t.locator('.correct-day-header').first()).toHaveText(await today(page));
+    await expect(t.locator('.correct-tool')).toHaveText(['列表', '全部班级', '自定义评语', '连接智能笔']);
+    await expect(t.locator('.correct-day-header').first()).toHaveText(dayText(today));
     const first = t.locator('.correct-list .correct-task-row').first();
     await expect(first.locator('.correct-task-title')).toHaveText('三年级数学 第五单元练习');
     await expect(first.locator('.correct-task-counts')).toHaveText('三年级1班 | 共 42 人 | 批改完成 39 人');
@@ -54,6 +50,37 @@ test.describe('the correction tab', () => {
     expect(emu.requests('api/teacher/interact/correct/list').map((r) => (JSON.parse(r.raw) as { pageNo: number }).pageNo)).toEqual([1, 2]);
   });
 
+  test('the toolbar is one row; on the phone it scrolls sideways so that every button can be tapped', async ({ page }, testInfo) => {
+    await openCorrectTab(page);
+    const tools = tab(page).locator('.correct-tool');
+    const boxes = await tools.evaluateAll((els) => els.map((e) => e.getBoundingClientRect()).map((r) => ({ top: r.top, height: r.height })));
+    expect(new Set(boxes.map((b) => b.top)).size).toBe(1);
+    expect(boxes.every((b) => b.height >= 40)).toBe(true);
+    await page.screenshot({ path: testInfo.outputPath('correct-toolbar.png') });
+    if (isTablet(page)) return;
+    const row = tab(page).locator('.correct-toolbar-row');
+    const pen = tab(page).locator('.correct-tool-pen');
+    expect(await row.evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true);
+    await expect(pen).not.toBeInViewport({ ratio: 1 });
+    // A finger's sideways swipes along the row, as many as it takes (at most three), once the
+    // list's loading overlay, which takes the screen's touches, is gone.
+    await expect(page.locator('.adm-toast-mask')).toHaveCount(0);
+    const box = (await row.boundingBox())!;
+    const cdp = await page.context().newCDPSession(page);
+    const y = Math.round(box.y + box.height / 2);
+    const shown = () => pen.evaluate((el) => el.getBoundingClientRect().right <= window.innerWidth);
+    for (let i = 0; i < 3 && !(await shown()); i++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 320, y }] });
+      for (let x = 300; x >= 20; x -= 20) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await expect.poll(() => row.evaluate((el) => el.scrollLeft)).toBeGreaterThan(0);
+      await page.waitForTimeout(200);
+    }
+    await expect(pen).toBeInViewport({ ratio: 1 });
+    await pen.click();
+    await expect(page.locator('.device-connect')).toBeVisible();
+  });
+
   test('the class picker narrows the list to one class', async ({ page, emu }) => {
     await openCorrectTab(page);
     const t = tab(page);
@@ -68,14 +95,16 @@ test.describe('the correction tab', () => {
     await expect(t.locator('.correct-list .correct-task-counts').first()).toContainText('三年级2班');
   });
 
-  test('the month view marks days with tasks and lists the chosen day', async ({ page, emu }, testInfo) => {
+  test('the month view marks days with tasks and lists the chosen day', async ({ page, emu, today }, testInfo) => {
     await openCorrectTab(page);
     const t = tab(page);
     await t.locator('.correct-tool-mode').click();
     await pickInWheel(page, '日历');
     await expect(t.locator('.correct-tool-mode')).toHaveText('日历');
     await expect(t.locator('.correct-calendar')).toBeVisible();
-    await expect(t.locator('.correct-day-marker').first()).toBeVisible();
+    const marked = t.locator('.correct-calendar .calendar-day.marked:not(.outside)');
+    await expect(marked.first()).toBeVisible();
+    await expect(t.locator('.correct-calendar .calendar-title')).toHaveText(`${today.getFullYear()}年${today.getMonth() + 1}月`);
     // Today has the newest task, on the chosen day at start.
     const day = t.locator('.correct-day-tasks');
     await expect(day.locator('.correct-task-title').first()).toHaveText('三年级数学 第五单元练习');
@@ -87,10 +116,11 @@ test.describe('the correction tab', () => {
 
     // The month before: its three months are loaded and its days with tasks marked.
     const before = emu.requests('api/teacher/interact/correct/list/calendar').length;
-    await t.locator('.adm-calendar-arrow-button-month').first().click();
+    await t.locator('.correct-calendar').getByRole('button', { name: '上一页' }).click();
     await expect.poll(() => emu.requests('api/teacher/interact/correct/list/calendar').length).toBe(before + 3);
-    await expect(t.locator('.correct-day-marker').first()).toBeVisible();
-    await t.locator('.adm-calendar-cell', { has: page.locator('.correct-day-marker') }).first().click();
+    await expect(marked.first()).toBeVisible();
+    await marked.first().click();
+    await expect(marked.first()).toHaveClass(/selected/);
     await expect(day.locator('.correct-task-row').first()).toBeVisible();
   });
 
@@ -130,6 +160,35 @@ test.describe('the correction tab', () => {
     await expect(page.getByText('任务已结束')).toBeVisible();
     expect(JSON.parse(emu.requests('api/teacher/homework/finish')[0].raw)).toEqual({ taskId: 'CT13027' });
     await expect(t.locator('.correct-list .correct-task-row').first().locator('.correct-task-status')).toHaveText('已结束');
+  });
+
+  test('a long press by a real finger opens the question; lifting the finger taps nothing of it', async ({ page, emu }) => {
+    await openCorrectTab(page);
+    const alert = page.getByRole('alertdialog', { name: '提示' });
+    const center = (b: { x: number; y: number; width: number; height: number }) => ({ x: Math.round(b.x + b.width / 2), y: Math.round(b.y + b.height / 2) });
+    const rowAt = (p: { x: number; y: number }) => page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('.correct-task-row')?.textContent ?? '', p);
+    // Where the question's "确定结束" comes up. When a running task lies there beneath it (the
+    // tablet), the finger presses there; otherwise (the phone) on the first task, which the
+    // question's backdrop then covers.
+    const first = tab(page).locator('.correct-list .correct-task-row').first();
+    await first.dispatchEvent('pointerdown');
+    let at = center((await alert.getByText('确定结束', { exact: true }).boundingBox())!);
+    await alert.getByText('取消', { exact: true }).click();
+    await expect(alert).toHaveCount(0);
+    if (!(await rowAt(at)).includes('进行中')) at = center((await first.boundingBox())!);
+    expect(await rowAt(at)).toContain('进行中');
+
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+    await expect(alert).toBeVisible();
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    // The finger's release is no tap on the question: it stays, and nothing was ended.
+    await page.waitForTimeout(500);
+    await expect(alert).toBeVisible();
+    expect(emu.requests('api/teacher/homework/finish')).toHaveLength(0);
+    await alert.getByText('取消', { exact: true }).click();
+    await expect(alert).toHaveCount(0);
+    expect(emu.requests('api/teacher/homework/finish')).toHaveLength(0);
   });
 
   test('swiping a running task open offers 结束任务 and 收卷; 收卷 collects at once', async ({ page, emu }) => {

@@ -1,37 +1,27 @@
 import type { Page } from '@playwright/test';
 import { test, expect, isTablet } from './fixtures';
-import { homeScreen, signIn } from './sign-in-helpers';
+import { signIn } from './sign-in-helpers';
+import { dayLabel, daysBefore, homeworkTab, pickDay } from './homework-calendar';
 
-// The emulator moves its sample homework so that the latest lies on today; the layered homework
-// of 三年级2班 lies 24 days before.
-const daysBefore = (n: number) => {
-  const d = new Date();
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate() - n);
-};
-const monthTitle = (d: Date) => `${d.getFullYear()}年${d.getMonth() + 1}月`;
+// The emulator moves its sample homework so that the latest lies on the test's day; the layered
+// homework of 三年级2班 lies 24 days before, and titles name their moved days.
 
-const tab = (page: Page) => homeScreen(page).locator('.homework-design');
+const tab = homeworkTab;
 const rows = (page: Page) => tab(page).locator('.homework-row');
 const detail = (page: Page) => page.locator('.route-screen .homework-detail').last();
 const updateButton = (page: Page) => detail(page).getByRole('button', { name: '更新作业' });
 
-async function pickDay(page: Page, day: Date): Promise<void> {
-  const title = tab(page).locator('.calendar-title');
-  for (let i = 0; i < 3 && (await title.textContent()) !== monthTitle(day); i++) await tab(page).getByRole('button', { name: '上一页' }).click();
-  await expect(title).toHaveText(monthTitle(day));
-  await tab(page).locator('.calendar-day:not(.outside)').getByText(String(day.getDate()), { exact: true }).click();
-}
-
-test.describe('the homework detail screen', () => {
+test.describe('the homework detail screen', { tag: '@dated' }, () => {
   test.beforeEach(async ({ page }) => {
     await signIn(page, { account: 'teacher', password: '123456' });
   });
 
-  test('shows a past layered homework; the statistics kind can be changed and is kept', async ({ page, emu }, info) => {
-    await pickDay(page, daysBefore(24));
+  test('shows a past layered homework; the statistics kind can be changed and is kept', async ({ page, emu, today }, info) => {
+    const layered = daysBefore(today, 24);
+    await pickDay(page, layered);
     await rows(page).first().click();
     const screen = detail(page);
-    await expect(screen.getByRole('heading', { name: '更新 - 9月15日数学作业' })).toBeVisible();
+    await expect(screen.getByRole('heading', { name: `更新 - ${dayLabel(layered)}数学作业` })).toBeVisible();
     await expect(screen.locator('.homework-field').filter({ hasText: '作业类型' })).toContainText('分层');
     if (isTablet(page)) {
       await expect(screen.locator('.homework-detail-ranks-line')).toHaveText('[A层,B层]');
@@ -69,8 +59,8 @@ test.describe('the homework detail screen', () => {
     await expect(detail(page).getByRole('radio', { name: '统计分数' })).toHaveAttribute('aria-checked', 'true');
   });
 
-  test('a failed update shows the server message and stays pending', async ({ page, emu }) => {
-    await pickDay(page, daysBefore(24));
+  test('a failed update shows the server message and stays pending', async ({ page, emu, today }) => {
+    await pickDay(page, daysBefore(today, 24));
     await rows(page).first().click();
     emu.fault({ path: 'api/teacher/interact/update/statistic/type', code: 0, message: '任务已结束，无法修改', times: 1 });
     await detail(page).getByRole('radio', { name: '统计分数' }).click();
@@ -88,11 +78,11 @@ test.describe('the homework detail screen', () => {
     expect(emu.requests('api/teacher/interact/student/detail').map((j) => j.raw)).toEqual(['{"taskId":"T2025100931101"}']);
   });
 
-  test('today’s homework: a refused delete keeps it; a confirmed one removes it from the day', async ({ page, emu }, info) => {
+  test('today’s homework: a refused delete keeps it; a confirmed one removes it from the day', async ({ page, emu, today }, info) => {
     await expect(rows(page)).toHaveCount(1);
     await rows(page).first().click();
     const screen = detail(page);
-    await expect(screen.getByRole('heading', { name: '更新 - 10月9日数学作业' })).toBeVisible();
+    await expect(screen.getByRole('heading', { name: `更新 - ${dayLabel(today)}数学作业` })).toBeVisible();
     await expect(screen.getByRole('radio', { name: '统计分数' })).toHaveAttribute('aria-checked', 'true');
     await expect(screen.locator('.homework-detail-ranks, .homework-detail-ranks-line')).toHaveCount(0);
 

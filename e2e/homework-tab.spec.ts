@@ -1,34 +1,20 @@
 import type { Page } from '@playwright/test';
 import { test, expect, isTablet } from './fixtures';
-import { homeScreen, signIn } from './sign-in-helpers';
+import { signIn } from './sign-in-helpers';
+import { dayLabel, daysBefore, homeworkTab, monthTitle, pickDay } from './homework-calendar';
 
-// The emulator moves its sample homework so that the latest lies on today; the others keep their
-// distance from it (24 and 31 days before).
-const daysBefore = (n: number) => {
-  const d = new Date();
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate() - n);
-};
-const monthTitle = (d: Date) => `${d.getFullYear()}年${d.getMonth() + 1}月`;
-const dayLabel = (d: Date) => `${d.getMonth() + 1}月${d.getDate()}日`;
+// The emulator moves its sample homework so that the latest lies on the test's day; the others
+// keep their distance from it (24 and 31 days before), and titles name their moved days.
 
-const tab = (page: Page) => homeScreen(page).locator('.homework-design');
+const tab = homeworkTab;
 const rows = (page: Page) => tab(page).locator('.homework-row');
 
-/** Shows the page of a day's month and taps the day. */
-async function pickDay(page: Page, day: Date): Promise<void> {
-  const title = tab(page).locator('.calendar-title');
-  for (let i = 0; i < 3 && (await title.textContent()) !== monthTitle(day); i++) await tab(page).getByRole('button', { name: '上一页' }).click();
-  await expect(title).toHaveText(monthTitle(day));
-  await tab(page).locator('.calendar-day:not(.outside)').getByText(String(day.getDate()), { exact: true }).click();
-}
-
-test.describe('the homework tab', () => {
+test.describe('the homework tab', { tag: '@dated' }, () => {
   test.beforeEach(async ({ page }) => {
     await signIn(page, { account: 'teacher', password: '123456' });
   });
 
-  test('shows this month with today’s homework of all classes', async ({ page }, info) => {
-    const today = new Date();
+  test('shows this month with today’s homework of all classes', async ({ page, today }, info) => {
     await expect(tab(page).locator('.calendar-title')).toHaveText(monthTitle(today));
     await expect(tab(page).getByRole('button', { name: '选择班级' })).toHaveText('全部班级');
     await expect(tab(page).getByRole('heading', { name: '作业列表' })).toBeVisible();
@@ -41,8 +27,8 @@ test.describe('the homework tab', () => {
     await page.screenshot({ path: `/tmp/homework-tab-${info.project.name}.png` });
   });
 
-  test('another month: its marked days and a layered homework', async ({ page }, info) => {
-    const layered = daysBefore(24);
+  test('another month: its marked days and a layered homework', async ({ page, today }, info) => {
+    const layered = daysBefore(today, 24);
     await pickDay(page, layered);
     await expect(rows(page)).toHaveCount(1);
     await expect(rows(page).first()).toContainText('三年级2班');
@@ -60,7 +46,7 @@ test.describe('the homework tab', () => {
     await page.screenshot({ path: `/tmp/homework-tab-month-${info.project.name}.png` });
   });
 
-  test('choosing a class shows only its homework', async ({ page }, info) => {
+  test('choosing a class shows only its homework', async ({ page, today }, info) => {
     await expect(rows(page)).toHaveCount(1);
     await tab(page).getByRole('button', { name: '选择班级' }).click();
     const menu = page.locator('.homework-class-menu');
@@ -69,17 +55,17 @@ test.describe('the homework tab', () => {
     await menu.getByText('三年级1班(行政班)(三年级)（班主任）').click();
     await expect(tab(page).getByRole('button', { name: '选择班级' })).toHaveText('三年级1班(行政班)(三年级)');
     await expect(rows(page)).toHaveCount(0);
-    await pickDay(page, daysBefore(31));
+    await pickDay(page, daysBefore(today, 31));
     await expect(rows(page)).toHaveCount(1);
     await expect(rows(page).first()).toContainText('三年级1班');
-    await pickDay(page, daysBefore(24));
+    await pickDay(page, daysBefore(today, 24));
     await expect(rows(page)).toHaveCount(0);
   });
 
-  test('a homework opens its detail screen', async ({ page }) => {
+  test('a homework opens its detail screen', async ({ page, today }) => {
     await rows(page).first().click();
     await expect(page.locator('.route-screen[data-route=""]').last()).toBeVisible();
-    await expect(page.getByRole('heading', { name: '更新 - 10月9日数学作业' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: `更新 - ${dayLabel(today)}数学作业` })).toBeVisible();
   });
 
   test('the add button offers the unfinished homework first; giving it up opens the create screen next time', async ({ page }) => {

@@ -90,7 +90,13 @@ test.describe('answer view', () => {
     await expect(row.getByText('安全', { exact: true })).toBeVisible();
     await expect(row.locator('script, img')).toHaveCount(0);
     await expect(card(page, '题目图片').locator('[data-demo="body"]')).toContainText('计算：25 × 4 = ?');
-    await expect(card(page, '题目图片').locator('[data-demo="body"] script, [data-demo="body"] img')).toHaveCount(0);
+    await expect(card(page, '题目图片').locator('[data-demo="body"] script, [data-demo="body"] img:not([alt="题图"])')).toHaveCount(0);
+    // A picture of the server's own never grows wider than the body that holds it.
+    const picture = card(page, '题目图片').locator('[data-demo="body"] img[alt="题图"]');
+    await expect.poll(() => picture.evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(0);
+    const [shown, holder] = await Promise.all([picture.boundingBox(), card(page, '题目图片').locator('[data-demo="body"] .que-body').boundingBox()]);
+    expect(shown!.width).toBeLessThanOrEqual(holder!.width);
+    expect(shown!.width).toBeGreaterThan(0);
     expect(await page.evaluate(() => (window as unknown as { __hostile?: number }).__hostile)).toBeUndefined();
     await page.screenshot({ path: `/tmp/shared-views-hostile-${info.project.name}.png` });
   });

@@ -17,7 +17,7 @@ export const homeScreen = (page: Page) => page.locator('.route-screen[data-route
 
 /** Opens the app with consent given and fills and sends the sign-in form; does not wait for the outcome. */
 export async function submitSignIn(page: Page, { account = 'teacher', password = '123456', platform = '教学平台' }: SignInOptions = {}): Promise<void> {
-  await page.addInitScript(() => localStorage.setItem('sp:isAgree', 'true'));
+  await page.addInitScript(() => window === window.top && localStorage.setItem('sp:isAgree', 'true'));
   await page.goto('/');
   const login = loginScreen(page);
   await login.getByPlaceholder('请输入您的账号').fill(account);

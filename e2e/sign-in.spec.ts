@@ -126,7 +126,7 @@ test.describe('signing in', () => {
 
 test.describe('checks before a request', () => {
   test('consent first, then the account, the password and the captcha, as typed', async ({ page, emu }) => {
-    await page.addInitScript(() => localStorage.setItem('sp:isAgree', 'true'));
+    await page.addInitScript(() => window === window.top && localStorage.setItem('sp:isAgree', 'true'));
     await page.goto('/');
     const login = loginScreen(page);
     const button = login.getByRole('button', { name: '登录', exact: true });
@@ -157,7 +157,7 @@ test.describe('checks before a request', () => {
   });
 
   test('the consent line opens the policy pages above the sign-in screen', async ({ page, emu }) => {
-    await page.addInitScript(() => localStorage.setItem('sp:isAgree', 'true'));
+    await page.addInitScript(() => window === window.top && localStorage.setItem('sp:isAgree', 'true'));
     await page.goto('/');
     await loginScreen(page).getByRole('link', { name: '《隐私政策》' }).click();
     const policy = page.locator('.privacy-page');
@@ -172,7 +172,7 @@ test.describe('checks before a request', () => {
   });
 
   test('the password eye shows and hides the password', async ({ page }) => {
-    await page.addInitScript(() => localStorage.setItem('sp:isAgree', 'true'));
+    await page.addInitScript(() => window === window.top && localStorage.setItem('sp:isAgree', 'true'));
     await page.goto('/');
     const field = loginScreen(page).getByPlaceholder('请输入您的密码');
     await field.fill('秘密123');

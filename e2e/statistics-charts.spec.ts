@@ -317,7 +317,12 @@ test.describe('daily line chart', () => {
 });
 
 test('the charting library loads only when a chart is first shown', async ({ page }) => {
-  const scripts = () => page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name).filter((n) => n.includes('echarts')));
+  // Told from the page's requests: the page clock stands in for the page's performance timeline.
+  const fetched: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('echarts')) fetched.push(r.url());
+  });
+  const scripts = async () => [...fetched];
   await page.goto('/');
   await expect(page.getByText('Quillora')).toBeVisible();
   expect(await scripts()).toEqual([]);

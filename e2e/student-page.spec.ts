@@ -125,8 +125,7 @@ test.describe('the pupil page', () => {
     await openPupil(page);
     await expect(editButton(page)).toBeVisible();
     // Time stands still from here on; the tab change's redraw comes only as it is moved on.
-    await page.clock.install();
-    await page.clock.pauseAt(Date.now() + 1000);
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
     await tapTab(page, '题目');
     await page.clock.runFor(150);
     await expect(editButton(page)).toBeVisible();

@@ -7,6 +7,7 @@ import { extname, join, normalize, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parse as parseLossless, stringify as stringifyLossless, LosslessNumber } from 'lossless-json';
 import { loadSchool, type School } from './school';
+import { clockFor } from './clock';
 import { routeModules } from './routes/index';
 import { expiredTokenReply } from './routes/sign-in';
 
@@ -79,6 +80,8 @@ export interface JournalEntry {
 export interface Emulator {
   url: string;
   port: number;
+  /** The emulator's clock: real time, or running from 10:00 of the chosen day. */
+  now(): Date;
   school: School;
   journal: JournalEntry[];
   faults: Fault[];
@@ -142,7 +145,15 @@ function cors(res: http.ServerResponse): void {
   res.setHeader('Access-Control-Expose-Headers', '*');
 }
 
-export async function startEmulator(opts: { port?: number; quiet?: boolean } = {}): Promise<Emulator> {
+export interface EmulatorOptions {
+  port?: number;
+  quiet?: boolean;
+  /** The day (yyyy-mm-dd) the sample school lives on; today by default. */
+  today?: string;
+}
+
+export async function startEmulator(opts: EmulatorOptions = {}): Promise<Emulator> {
+  const now = clockFor(opts.today);
   const routes = new Map<string, Handler>();
   const prefixes: Array<[string, Handler]> = [];
   const router: Router = {
@@ -155,11 +166,12 @@ export async function startEmulator(opts: { port?: number; quiet?: boolean } = {
   const emu: Emulator = {
     url: '',
     port: 0,
-    school: loadSchool(),
+    now,
+    school: loadSchool(now),
     journal: [],
     faults: [],
     reset() {
-      emu.school = loadSchool();
+      emu.school = loadSchool(now);
       emu.journal.length = 0;
       emu.faults.length = 0;
     },

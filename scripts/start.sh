@@ -7,4 +7,5 @@ EMULATOR_PORT="${EMULATOR_PORT:-8787}"
 npx tsx emulator/main.ts --port "$EMULATOR_PORT" &
 emu=$!
 trap 'kill $emu 2>/dev/null' EXIT
-npx vite --mode demo --port "${APP_PORT:-5173}" --strictPort
+# The app is built against the emulator it was started with, whatever its port.
+VITE_EMULATOR_BASE="http://127.0.0.1:${EMULATOR_PORT}/" npx vite --mode demo --port "${APP_PORT:-5173}" --strictPort

@@ -3,7 +3,7 @@
 // worked out at each request, so the sample school always has recent tasks.
 import { LosslessNumber } from 'lossless-json';
 import { fail, field, num, ok, type EmuRequest, type Router } from '../server';
-import type { School } from '../school';
+import { schoolNow, type School } from '../school';
 import { signedIn, type SignedIn } from './shared-requests';
 
 type Row = Record<string, unknown>;
@@ -20,9 +20,9 @@ function int(v: unknown): number | undefined {
   return v instanceof LosslessNumber && /^-?\d+$/.test(v.value) ? Number(v.value) : undefined;
 }
 
-/** The local day `daysAgo` days before today, at `hour`. */
-function dayOf(daysAgo: number, hour = 0): Date {
-  const d = new Date();
+/** The local day `daysAgo` days before `today`, at `hour`. */
+function dayOf(today: Date, daysAgo: number, hour = 0): Date {
+  const d = new Date(today);
   d.setHours(hour, 0, 0, 0);
   d.setDate(d.getDate() - daysAgo);
   return d;
@@ -31,9 +31,9 @@ function dayOf(daysAgo: number, hour = 0): Date {
 const dayKey = (d: Date) => `${d.getFullYear()}${two(d.getMonth() + 1)}${two(d.getDate())}`;
 const timeText = (d: Date) => `${dayKey(d)}${two(d.getHours())}${two(d.getMinutes())}00`;
 
-/** The task as the app receives it; the fixture's bookkeeping members stay behind. */
-function wire(t: Row): Row {
-  const start = dayOf(num(t.daysAgo) ?? 0, num(t.hour) ?? 8);
+/** The task as the app receives it on `today`; the fixture's bookkeeping members stay behind. */
+function wire(t: Row, today: Date): Row {
+  const start = dayOf(today, num(t.daysAgo) ?? 0, num(t.hour) ?? 8);
   const startDateAgo = num(t.startDateDaysAgo);
   return {
     interactId: t.interactId,
@@ -41,7 +41,7 @@ function wire(t: Row): Row {
     startTime: timeText(start),
     status: t.status,
     title: t.title,
-    taskStartDate: startDateAgo === undefined ? null : dayKey(dayOf(startDateAgo)),
+    taskStartDate: startDateAgo === undefined ? null : dayKey(dayOf(today, startDateAgo)),
     statisticType: t.statisticType,
     studentNum: t.studentNum,
     submitedNum: t.submitedNum,
@@ -92,7 +92,7 @@ function list(role: Role) {
     // The only order the app asks for: "interact_id", newest first unless "asc".
     const asc = field(req.body, 'order') === 'asc';
     rows.sort((a, b) => ((num(a.interactId) ?? 0) - (num(b.interactId) ?? 0)) * (asc ? 1 : -1));
-    return ok({ total: rows.length, list: rows.slice((pageNo - 1) * pageSize, pageNo * pageSize).map(wire) });
+    return ok({ total: rows.length, list: rows.slice((pageNo - 1) * pageSize, pageNo * pageSize).map((t) => wire(t, schoolNow(req.school))) });
   };
 }
 
@@ -103,7 +103,8 @@ function calendar(role: Role) {
     const month = field(req.body, 'month');
     const rows = visible(req, user);
     if (!rows || typeof month !== 'string' || !/^\d{6}$/.test(month)) return fail(0, '参数错误');
-    const inMonth = rows.map(wire).filter((t) => String(t.startTime).startsWith(month));
+    const today = schoolNow(req.school);
+    const inMonth = rows.map((t) => wire(t, today)).filter((t) => String(t.startTime).startsWith(month));
     inMonth.sort((a, b) => String(a.startTime).localeCompare(String(b.startTime)));
     return ok(inMonth);
   };

@@ -3,7 +3,7 @@
 // Library papers come from school/papers.json, papers made from photos from school/photo-papers.json
 // (and those the app makes during the run); both keep their page areas as {pageId, imgUrl?, list}.
 import { absoluteUrl, fail, field, num, ok, real, RawReply, type Router } from '../server';
-import type { School } from '../school';
+import { schoolNow, type School } from '../school';
 import { questionProgress, taskRef } from './shared-requests';
 
 type Row = Record<string, unknown>;
@@ -70,7 +70,8 @@ function newId(school: School): number {
   return lastId;
 }
 
-const today = () => new Date().toISOString().replace(/\D/g, '').slice(0, 14);
+/** The school's present moment as yyyyMMddHHmmss (UTC). */
+const now = (school: School) => schoolNow(school).toISOString().replace(/\D/g, '').slice(0, 14);
 
 function setRect(area: Row, rect: unknown): boolean {
   const [x, y, w, h] = numbers(rect);
@@ -96,7 +97,7 @@ function addAreas(school: School, maps: Row[]): string | undefined {
       photoStore(school).areas.push(page);
     }
     const areaId = newId(school);
-    const area: Row = { paperId: num(m.paperId) ?? 0, qid: 0, areaId, pageId, areaType: type, isSelect: false, isDelete: false, sno: '', createDate: today(), beIncludedId: 0 };
+    const area: Row = { paperId: num(m.paperId) ?? 0, qid: 0, areaId, pageId, areaType: type, isSelect: false, isDelete: false, sno: '', createDate: now(school), beIncludedId: 0 };
     if (!setRect(area, m.area)) return '区域参数错误';
     if (type === 1) {
       owners.push(areaId);

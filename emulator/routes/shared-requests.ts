@@ -5,7 +5,7 @@
 // selected-role header, else its first teacher or principal role.
 import { LosslessNumber } from 'lossless-json';
 import { absoluteUrl, fail, field, num, ok, real, type EmuRequest, type Handler, type Router } from '../server';
-import type { School } from '../school';
+import { schoolNow, type School } from '../school';
 
 type Row = Record<string, unknown>;
 
@@ -102,21 +102,25 @@ export function pupilRecord(school: School, p: Row, classId: number, subjectId: 
 
 const shifted = new WeakSet<object>();
 const localDay = (d: Date) => Date.UTC(d.getFullYear(), d.getMonth(), d.getDate());
+/** A title that opens with its day, as teachers name homework: "9月8日数学作业". */
+const titleDay = /^\d{1,2}月\d{1,2}日/;
 
 /**
- * The sample homework moved by whole days so that the latest lies on today: a demo calendar is
- * never empty. Done once per loaded school, on its first use, so homework made later is not moved.
+ * The sample homework moved by whole days so that the latest lies on today, titles that name
+ * their day along with it: a demo calendar is never empty. Done once per loaded school, on its
+ * first use, so homework made later is not moved.
  */
-function shiftToToday(list: Row[]): void {
+function shiftToToday(list: Row[], today: Date): void {
   const days = list.map((h) => /^(\d{4})(\d{2})(\d{2})/.exec(String(h.startTime))).map((m) => (m ? Date.UTC(+m[1], +m[2] - 1, +m[3]) : NaN));
   const latest = Math.max(...days.filter((d) => !Number.isNaN(d)));
   if (!Number.isFinite(latest)) return;
-  const offset = localDay(new Date()) - latest;
+  const offset = localDay(today) - latest;
   list.forEach((h, i) => {
     if (Number.isNaN(days[i])) return;
     const d = new Date(days[i] + offset);
     const day = `${d.getUTCFullYear()}${String(d.getUTCMonth() + 1).padStart(2, '0')}${String(d.getUTCDate()).padStart(2, '0')}`;
     h.startTime = day + String(h.startTime).slice(8);
+    if (typeof h.title === 'string') h.title = h.title.replace(titleDay, `${d.getUTCMonth() + 1}月${d.getUTCDate()}日`);
   });
 }
 
@@ -125,7 +129,7 @@ export function homeworkList(school: School): Row[] {
   const list = (hw.list ??= []) as Row[];
   if (!shifted.has(hw)) {
     shifted.add(hw);
-    shiftToToday(list);
+    shiftToToday(list, schoolNow(school));
   }
   return list;
 }

@@ -23,7 +23,9 @@ export function registerUpdateFeedback(r: Router): void {
     if (!signedIn(req)) return fail(-1001, '登录已过期，请重新登录');
     const content = field(req.body, 'content');
     const mobile = field(req.body, 'mobile');
-    if (typeof content !== 'string' || content.trim() === '' || typeof mobile !== 'string' || !/^\d{11}$/.test(mobile)) return fail(0, '参数错误');
+    // An account-deletion request comes through here too, with the mobile number when it is known.
+    const deletion = typeof content === 'string' && content.startsWith('申请注销账号');
+    if (typeof content !== 'string' || content.trim() === '' || typeof mobile !== 'string' || !(/^\d{11}$/.test(mobile) || (deletion && mobile === ''))) return fail(0, '参数错误');
     return ok();
   });
 }

@@ -6,11 +6,18 @@ import { pushPrivacy } from './policy-pages';
 import { rootNavigator } from '../core/root-navigator';
 import { platform } from '../platform';
 import type { PackageInfo } from '../platform/package-info/package-info';
+import { appBuildNumber } from './app-info-widget';
+import { debugLog } from '../net/http-log';
+import { ApiDataException, HttpRequester } from '../net/http-requester';
 import { Loading, LoadingNew } from '../utils/loading';
+import { opinionBody } from './feedback-vm';
 import { AppUpdater, type AppVersionInfo } from './app-updater';
 import { LoginUserInfo } from './store/login-user-info';
 
-const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+/** The account's mobile number, when its sign-in name is one; the empty text otherwise. */
+function knownMobile(account: string | undefined): string {
+  return account !== undefined && /^1\d{10}$/.test(account) ? account : '';
+}
 
 export class AboutVM extends ViewModel {
   /** Known once loaded by `init`. */
@@ -55,13 +62,23 @@ export class AboutVM extends ViewModel {
   }
 
   /**
-   * The account-deletion request. The server offers no endpoint for it; where one exists, its
-   * call belongs between the confirmation and the message.
+   * The account-deletion request. The server has no endpoint of its own for it, so it goes as a
+   * feedback message naming the account; the teacher is told it was submitted only once the server
+   * has taken it.
    */
   async deleteAccount(): Promise<void> {
     if (!(await AlertTool.showCenterAlterAsync('账号注销后，您将无法再使用该账号，并清除您账号的所有数据！', '提示'))) return;
+    const user = LoginUserInfo.user;
+    const { version, buildNumber } = platform.packageInfo;
     Loading.show();
-    await delay(1000);
+    try {
+      await HttpRequester.post('api/user/opinion/add', { params: opinionBody(`申请注销账号${user?.teacherId ?? ''}`, knownMobile(user?.account), version, appBuildNumber ?? buildNumber) });
+    } catch (e) {
+      await LoadingNew.dismiss();
+      if (!(e instanceof ApiDataException)) debugLog(`account deletion request failed ${String(e)}`);
+      Loading.showToast(e instanceof ApiDataException ? e.message : '网络错误');
+      return;
+    }
     await LoadingNew.dismiss();
     Loading.showToast('提交成功，账号将在三个工作日内删除');
   }

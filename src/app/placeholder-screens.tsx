@@ -82,7 +82,6 @@ export const ConditionPage = placeholder('学情', true);
 export const PenCorrectPage = placeholder('智能笔批改');
 export const CorrectHomeworkPage = placeholder('按题批改');
 export const CorrectStudentPage = placeholder('按学生批改');
-export const HomeworkImagePage = placeholder('照片预览');
 
 // Dialogs.
 export const CommentLibraryManager = placeholder('自定义评语');

@@ -15,6 +15,16 @@ describe('ViewModel latest-request rule', () => {
     expect(other.current).toBe(true);
   });
 
+  it('a request within a wider choice goes stale with it', () => {
+    const vm = new Probe();
+    const clazz = vm.beginRequest('class');
+    const month = vm.beginRequest('month:202612', clazz);
+    expect(month.current).toBe(true);
+    vm.beginRequest('class');
+    expect(month.current).toBe(false);
+    expect(vm.beginRequest('month:202612', clazz).current).toBe(false);
+  });
+
   it('drops a slot without a new request, and everything at dispose', () => {
     const vm = new Probe();
     const a = vm.beginRequest();

@@ -39,12 +39,13 @@ export abstract class ViewModel {
   /**
    * Starts a request in a slot (one slot per thing on screen: a list, a month, a detail). Only the
    * reply to the latest request of a slot applies: test `ticket.current` after every await and
-   * drop the reply when it is false. A view model that is gone applies nothing.
+   * drop the reply when it is false. A view model that is gone applies nothing. `within` ties the
+   * request to a wider choice (the class shown): once that ticket is stale, so is this one.
    */
-  beginRequest(slot = 'default'): RequestTicket {
+  beginRequest(slot = 'default', within?: RequestTicket): RequestTicket {
     const generation = (this.generations.get(slot) ?? 0) + 1;
     this.generations.set(slot, generation);
-    const isCurrent = () => !this.disposedFlag && this.generations.get(slot) === generation;
+    const isCurrent = () => !this.disposedFlag && this.generations.get(slot) === generation && (within === undefined || within.current);
     return {
       get current() {
         return isCurrent();

@@ -1,8 +1,8 @@
 // The calendar mode: a month calendar whose days with tasks carry a marker, and the chosen day's
 // tasks beside it (landscape) or below it.
 import type { ReactNode } from 'react';
-import { Calendar } from 'antd-mobile';
 import { CustomRefresher } from '../components/refresh/custom-refresher';
+import { PagedCalendar } from '../components/paged-calendar';
 import type { RefreshController } from '../components/refresh/refresh-controller';
 import type { CorrectListItemModel } from '../models/correct-list-item-model';
 import { MapKey } from '../account/store/map-key';
@@ -20,30 +20,21 @@ export interface CorrectCalendarProps {
   onRefresh: () => void;
   controller: RefreshController;
   landscape: boolean;
+  wide: boolean;
 }
-
-const first = new Date(2010, 0, 1);
-const last = new Date(2200, 11, 31);
 
 export function CorrectCalendar(p: CorrectCalendarProps) {
   const hasTasks = (d: Date) => (p.monthCache.get(MapKey.monthSubjectIdKey(d))?.get(MapKey.dayKey(d))?.length ?? 0) > 0;
   const calendar = (
-    <div className="correct-calendar" style={{ background: colors.white, borderRadius: radii.m, overflow: 'hidden', padding: `${spacing.s}px 0` }}>
-      <Calendar
-        selectionMode="single"
-        value={p.selectedDay}
-        min={first}
-        max={last}
-        weekStartsOn="Monday"
-        prevYearButton={null}
-        nextYearButton={null}
-        renderLabel={(d) => (hasTasks(d) ? <span className="correct-day-marker" style={{ display: 'inline-block', width: 6, height: 6, borderRadius: 3, background: colors.primary }} /> : null)}
-        onChange={(d) => {
-          // Tapping the chosen day again keeps it chosen.
-          const day = d ?? p.selectedDay;
-          p.onDaySelected(day, day);
-        }}
-        onPageChange={(year, month) => p.onPageChanged(new Date(year, month - 1, 1))}
+    <div className="correct-calendar" style={{ background: colors.white, borderRadius: radii.m, overflow: 'hidden', padding: spacing.s }}>
+      <PagedCalendar
+        label="批改日历"
+        focusedDay={p.focusedDay}
+        selectedDay={p.selectedDay}
+        marked={hasTasks}
+        onDaySelected={(day) => p.onDaySelected(day, day)}
+        onPageChanged={p.onPageChanged}
+        wide={p.wide}
       />
     </div>
   );

@@ -58,11 +58,13 @@ function ToolButton({ label, icon: ic, onTap, className, iconColor }: { label: s
         display: 'inline-flex',
         alignItems: 'center',
         gap: 6,
-        height: 34,
+        // Drawn 34 high; the transparent border makes the finger's target 40.
+        height: 40,
         padding: `0 ${spacing.m}px`,
-        border: 'none',
-        borderRadius: radii.m,
+        border: '3px solid transparent',
+        borderRadius: radii.m + 3,
         background: colors.primary,
+        backgroundClip: 'padding-box',
         color: nearWhite,
         fontSize: fontSizes.body,
         fontFamily: 'inherit',
@@ -110,9 +112,13 @@ function Toolbar({ vm, wide }: { vm: CorrectVM; wide: boolean }) {
       </div>
     );
   }
+  // Narrow screens: one row that scrolls sideways, so every button stays a finger's swipe away.
   return (
     <div className="correct-toolbar" style={bar}>
-      <div style={{ minHeight: 56, display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: spacing.s, padding: `11px ${spacing.m}px`, boxSizing: 'border-box' }}>
+      <div
+        className="correct-toolbar-row"
+        style={{ height: 56, display: 'flex', flexWrap: 'nowrap', alignItems: 'center', gap: spacing.s, padding: `0 ${spacing.m}px`, boxSizing: 'border-box', overflowX: 'auto', overflowY: 'hidden', overscrollBehaviorX: 'contain', scrollbarWidth: 'none' }}
+      >
         {mode}
         {clazz}
         {comment}
@@ -188,6 +194,7 @@ export function CorrectPage(_props: { args?: unknown }) {
             onRefresh={() => void vm.onRefresh()}
             controller={vm.calendarRefreshController}
             landscape={landscape}
+            wide={wide}
           />
         </div>
       </div>

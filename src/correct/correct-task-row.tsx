@@ -3,6 +3,7 @@
 import { useRef, type CSSProperties } from 'react';
 import { SwipeAction, type SwipeActionRef } from 'antd-mobile';
 import type { CorrectListItemModel } from '../models/correct-list-item-model';
+import { ignoreRestOfGesture } from '../utils/press-guard';
 import { colors, fontSizes, radii, spacing } from '../utils/theme';
 import type { CorrectVM } from './correct-vm';
 
@@ -38,6 +39,8 @@ export function CorrectTaskRow({ vm, task, place }: { vm: CorrectVM; task: Corre
     pressed.current = false;
     timer.current = setTimeout(() => {
       pressed.current = true;
+      // The end-task question opens under the finger that is still down.
+      ignoreRestOfGesture();
       if (!hvp) void vm.onFinishTask(task);
     }, longPressMs);
   };
@@ -65,6 +68,7 @@ export function CorrectTaskRow({ vm, task, place }: { vm: CorrectVM; task: Corre
         const width = e.currentTarget.getBoundingClientRect().width;
         if (width > 0 && from.x - e.clientX > width * fullSwipeShare) {
           swipe.current?.close();
+          ignoreRestOfGesture();
           if (!hvp) void vm.onFinishTask(task);
         }
       }}

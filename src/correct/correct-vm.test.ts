@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { startEmulator, type Emulator } from '../../emulator/server';
 import { LoginUserInfo } from '../account/store/login-user-info';
 import { testUser } from '../test-support/user-info-fixture';
@@ -11,6 +11,7 @@ import { CorrectListItemModel } from '../models/correct-list-item-model';
 import { HttpApis } from '../net/http-apis';
 import { Loading } from '../utils/loading';
 import { CorrectVM, groupByDay } from './correct-vm';
+import { showBottomSheetPicker } from '../utils/pickers';
 
 // The overlay and toasts draw with the UI kit, which has no place in a Node run.
 vi.mock('../utils/loading', () => ({
@@ -76,6 +77,7 @@ describe('class options', () => {
     ['several classes: all classes first and chosen', classes, ['全部班级', '三年级1班(行政班)(三年级)（班主任）', '三年级2班(行政班)(三年级)', '数学思维拓展班(课程班)(三年级)']],
     ['one class: that class alone', [classes[1]], ['三年级2班(行政班)(三年级)']],
     ['no class: all classes alone', [], ['全部班级']],
+    ['a class of a grade the dictionary lacks', [new SubjectClass(401, '四年级1班', 4, 1)], ['四年级1班(行政班)()']],
   ])('%s', (_name, clazzs, texts) => {
     LoginUserInfo.gradeMap = new Map([[3, { gid: 3, gradeName: '三年级' }]]);
     signIn({ clazzs });
@@ -147,7 +149,7 @@ describe('the task list', () => {
     ['a server refusal is toasted for 3 s', { code: 0, message: '服务繁忙' }, 1],
     ['a reply element that is no task fails the page silently', { code: 1, data: { total: 1, list: [{ taskId: 'x' }] } }, 0],
     ['a lost connection fails the page silently', { drop: true }, 0],
-  ])('%s and keeps the loaded pages', async (_name, fault, toasts) => {
+  ])('%s, keeps the loaded pages and asks for the same page again', async (_name, fault, toasts) => {
     const vm = tab();
     await vm.onRefresh();
     emu.faults.push({ path: 'api/teacher/interact/correct/list', times: 1, ...fault });
@@ -156,6 +158,11 @@ describe('the task list', () => {
     expect(vm.refreshController.footerStatus).toBe('failed');
     expect(vi.mocked(Loading.showToast).mock.calls).toHaveLength(toasts);
     if (toasts) expect(vi.mocked(Loading.showToast)).toHaveBeenCalledWith('服务繁忙', { duration: 3000 });
+
+    await vm.onLoading();
+    expect(bodies('api/teacher/interact/correct/list').map((b) => (JSON.parse(b) as { pageNo: number }).pageNo)).toEqual([1, 2, 2]);
+    expect(taskTitles(vm)).toHaveLength(24);
+    expect(vm.refreshController.footerStatus).toBe('noMore');
   });
 
   it('a homework change starts a pull-down refresh of the list', async () => {
@@ -172,6 +179,72 @@ describe('the task list', () => {
   });
 });
 
+describe('only the latest reply for the shown class, mode and month applies', () => {
+  const slow = (path: string, extra: object = {}) => emu.faults.push({ path: `api/teacher/interact/correct/list${path}`, delayMs: 150, times: 1, ...extra });
+  /** Chooses an option in the class picker, as the wheel's confirmation does. */
+  function chooseClass(vm: CorrectVM, index: number) {
+    vi.mocked(showBottomSheetPicker).mockImplementationOnce(async (o) => o.onSelected(o.items[index]));
+    return vm.showClazzList();
+  }
+  function chooseMode(vm: CorrectVM, index: number) {
+    vi.mocked(showBottomSheetPicker).mockImplementationOnce(async (o) => o.onSelected(o.items[index]));
+    return vm.showTypeList();
+  }
+  const classNames = (tasks: readonly CorrectListItemModel[]) => [...new Set(tasks.map((t) => t.className))].sort();
+  const allClasses = ['三年级1班', '三年级2班', '数学思维拓展班'];
+  const settle = () => new Promise((r) => setTimeout(r, 250));
+
+  it.each([
+    ['a class chosen while the list is slow', ['三年级2班'], async (vm: CorrectVM) => {
+      slow('');
+      const late = vm.onRefresh();
+      await chooseClass(vm, 2);
+      return late;
+    }],
+    ['the list refreshed in another mode while a further page is slow', allClasses, async (vm: CorrectVM) => {
+      await vm.onRefresh();
+      slow('');
+      const late = vm.onLoading();
+      await chooseMode(vm, 1);
+      await chooseMode(vm, 0);
+      return late;
+    }],
+  ])('the list: %s', async (_name, names, act) => {
+    const vm = tab();
+    await act(vm);
+    await settle();
+    expect(classNames(vm.correctListModel.list)).toEqual(names);
+    // Page 1 alone, as the latest load left it.
+    expect(vm.pageNo).toBe(1);
+    expect(vm.correctListModel.list.length).toBe(Math.min(20, vm.correctListModel.total));
+    expect(vm.items.filter((e) => e.kind === 'task').length).toBe(vm.correctListModel.list.length);
+    expect(vm.refreshController.headerStatus).not.toBe('refreshing');
+  });
+
+  it.each([
+    ['a class chosen while a month is slow', ['三年级2班'], async (vm: CorrectVM, month: string) => {
+      slow('/calendar');
+      const late = vm.getHomeworks(month);
+      await chooseClass(vm, 2);
+      return late;
+    }],
+    ['a month asked for again while its first, older reply is slow', allClasses, async (vm: CorrectVM, month: string) => {
+      slow('/calendar', { code: 1, data: [] });
+      const late = vm.getHomeworks(month);
+      await vm.getHomeworks(month);
+      return late;
+    }],
+  ])('the calendar: %s', async (_name, names, act) => {
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date(2027, 0, 1, 10) });
+    onTestFinished(() => void vi.useRealTimers());
+    const vm = tab();
+    vm.typeIndex = 1;
+    await act(vm, '202612');
+    await settle();
+    expect(classNames([...(vm.homeworkMap.get('202612-2')?.values() ?? [])].flat())).toEqual(names);
+  });
+});
+
 describe('the month cache', () => {
   it('loads the month, the one before and the one after, across a year', async () => {
     const vm = tab();
@@ -180,12 +253,15 @@ describe('the month cache', () => {
   });
 
   it('files each task under its start day; a failed reload keeps the month', async () => {
+    // The emulator dates its tasks back from its today, here the first day of a year.
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date(2027, 0, 1, 10) });
+    onTestFinished(() => void vi.useRealTimers());
     const vm = tab();
-    const today = new Date();
+    const today = new Date(2027, 0, 1);
     await vm.loadThreeMonthsHomework(today);
     const todays = vm.tasksOf(today);
     expect(todays.map((t) => t.taskId)).toEqual(['CT13027']);
-    const key = `${today.getFullYear()}${String(today.getMonth() + 1).padStart(2, '0')}-2`;
+    const key = '202701-2';
     expect(vm.homeworkMap.has(key)).toBe(true);
 
     emu.faults.push({ path: 'api/teacher/interact/correct/list/calendar', code: 1, data: [{ taskId: 'broken' }], times: 1 });

@@ -1,12 +1,13 @@
 // The correction tab's state: the class and mode chosen, the paged task list grouped by day, the
 // month cache of the calendar, and ending a task or collecting its papers.
-import { ViewModel } from '../core/view-model';
+import { ViewModel, type RequestTicket } from '../core/view-model';
 import { HomeworkApp } from '../app-root/homework-app';
 import { HomeworkUpdateEvent } from '../core/events';
 import { rootNavigator } from '../core/root-navigator';
 import { showOverlay } from '../core/navigator-view';
 import { LoginUserInfo } from '../account/store/login-user-info';
 import { MapKey } from '../account/store/map-key';
+import { classWithGrade } from '../account/store/subject-name';
 import { collectTask, finishTask, requestCorrectCalendar, requestCorrectList } from '../api/correct-task-request';
 import { RefreshController } from '../components/refresh/refresh-controller';
 import { CorrectListModel, type CorrectListItemModel } from '../models/correct-list-item-model';
@@ -82,6 +83,8 @@ export class CorrectVM extends ViewModel {
   focusedDay = new Date();
   readonly homeworkMap: MonthCache = new Map();
   private readonly confirmFinish: () => Promise<boolean>;
+  /** The class shown; list and month replies asked for another class are dropped. */
+  private classScope: RequestTicket = this.beginRequest('class');
 
   constructor({ confirmFinish = confirmFinishTask }: CorrectVMOptions = {}) {
     super();
@@ -112,14 +115,14 @@ export class CorrectVM extends ViewModel {
     if (classes.length !== 1) this.clazzList.push(new SubjectClass());
     this.clazzList.push(...classes);
     this.currentClazz = this.clazzList[0];
+    this.classScope = this.beginRequest('class');
   }
 
   /** The class picker's text; the toolbar shows it without the adviser mark. */
   clazzText(c: SubjectClass, { adviserMark = false }: { adviserMark?: boolean } = {}): string {
     if (c.classExtendName === '全部班级') return '全部班级';
-    const grade = LoginUserInfo.gradeMap.get(c.gid)?.gradeName ?? '';
     const adviser = adviserMark && LoginUserInfo.user !== undefined && c.classAdviserId === LoginUserInfo.user.teacherId ? '（班主任）' : '';
-    return `${c.classExtendName}(${grade})${adviser}`;
+    return `${classWithGrade(c)}${adviser}`;
   }
 
   async onRefresh(): Promise<void> {
@@ -130,8 +133,9 @@ export class CorrectVM extends ViewModel {
       this.refreshController.refreshCompleted();
       return;
     }
-    this.pageNo = 1;
     const done = await this.loadCorrectList({ isLoadMore: false });
+    // Overtaken by a later load of the list, which ends the refresh itself.
+    if (done === undefined) return;
     if (done) {
       if (this.isAllLoaded) this.refreshController.loadNoData();
       else this.refreshController.resetNoData();
@@ -142,9 +146,9 @@ export class CorrectVM extends ViewModel {
   }
 
   async onLoading(): Promise<void> {
-    this.pageNo += 1;
     const done = await this.loadCorrectList();
-    if (!done) this.refreshController.loadFailed();
+    if (done === undefined) this.refreshController.loadComplete();
+    else if (!done) this.refreshController.loadFailed();
     else if (this.isAllLoaded) this.refreshController.loadNoData();
     else this.refreshController.loadComplete();
   }
@@ -153,17 +157,26 @@ export class CorrectVM extends ViewModel {
     return this.correctListModel.total === this.correctListModel.list.length;
   }
 
-  listBody(): Record<string, JsonWritable> {
-    const body: Record<string, JsonWritable> = { order: 'desc', pageNo: this.pageNo, pageSize: this.pageSize, sort: 'interact_id', unCorrect: false };
+  listBody(pageNo = this.pageNo): Record<string, JsonWritable> {
+    const body: Record<string, JsonWritable> = { order: 'desc', pageNo, pageSize: this.pageSize, sort: 'interact_id', unCorrect: false };
     if (this.currentClazz.classId !== CorrectVM.allClass.classId) body.classId = this.currentClazz.classId;
     if (isTeacher()) body.subjectId = selectedSubjectId();
     return body;
   }
 
-  async loadCorrectList({ isLoadMore = true }: { isLoadMore?: boolean } = {}): Promise<boolean> {
+  /**
+   * One page of tasks: page 1 for a refresh, the page after the last loaded one for more. True
+   * once it is shown, false when it failed (the page number stays, so the next pull-up asks for
+   * the same page again), undefined when a later load of the list or another class overtook it.
+   */
+  async loadCorrectList({ isLoadMore = true }: { isLoadMore?: boolean } = {}): Promise<boolean | undefined> {
+    const ticket = this.beginRequest('list', this.classScope);
+    const pageNo = isLoadMore ? this.pageNo + 1 : 1;
     LoadingNew.show('正在加载数据');
     try {
-      const page = await requestCorrectList(this.listBody());
+      const page = await requestCorrectList(this.listBody(pageNo));
+      if (!ticket.current) return undefined;
+      this.pageNo = pageNo;
       if (!isLoadMore) this.correctListModel = page;
       else if (page.list.length > 0) this.correctListModel.add(page);
       this.items = groupByDay(this.correctListModel.list);
@@ -171,6 +184,7 @@ export class CorrectVM extends ViewModel {
       await LoadingNew.dismiss();
       return true;
     } catch (e) {
+      if (!ticket.current) return undefined;
       await LoadingNew.dismiss();
       if (e instanceof ApiDataException) Loading.showToast(e.message, serverMessageToast);
       else debugLog('loadCorrectList:', String(e));
@@ -178,14 +192,18 @@ export class CorrectVM extends ViewModel {
     }
   }
 
-  /** The month of `day`, then the one before, then the one after, each after the previous. */
+  /** The month of `day`, then the one before, then the one after, each after the previous; a class change ends the run. */
   async loadThreeMonthsHomework(day: Date): Promise<void> {
-    await this.getHomeworks(MapKey.currentMonth(day));
-    await this.getHomeworks(MapKey.previousMonth(day));
-    await this.getHomeworks(MapKey.nextMonth(day));
+    const scope = this.classScope;
+    for (const month of [MapKey.currentMonth(day), MapKey.previousMonth(day), MapKey.nextMonth(day)]) {
+      if (!scope.current) return;
+      await this.getHomeworks(month);
+    }
   }
 
+  /** One month of the calendar; only the reply to the latest request for that month and class applies. */
   async getHomeworks(month: string): Promise<void> {
+    const ticket = this.beginRequest(`month:${month}`, this.classScope);
     const body: Record<string, JsonWritable> = {
       classId: this.currentClazz.classId === CorrectVM.allClass.classId ? null : this.currentClazz.classId,
       subjectId: isTeacher() ? selectedSubjectId() : null,
@@ -193,6 +211,7 @@ export class CorrectVM extends ViewModel {
     };
     try {
       const tasks = await requestCorrectCalendar(body);
+      if (!ticket.current) return;
       const monthKey = MapKey.monthSubjectIdKey(monthStart(month));
       // Replaced only once the whole reply has been read: a failed reload keeps the old month.
       this.homeworkMap.delete(monthKey);
@@ -253,6 +272,7 @@ export class CorrectVM extends ViewModel {
       equals: (a, b) => a.equals(b),
       onSelected: (c) => {
         this.currentClazz = c;
+        this.classScope = this.beginRequest('class');
         this.bump();
         void this.onRefresh();
       },

@@ -4,11 +4,14 @@ import { startEmulator, type Emulator } from '../../emulator/server';
 import { LoginUserInfo } from '../account/store/login-user-info';
 import { testUser } from '../test-support/user-info-fixture';
 import { getUserInfo } from '../api/homework-request';
+import { GradeInfo } from '../models/grade-info';
 import { BatchInfo, SubjectClass } from '../models/batch-info';
 import { Homework } from '../models/homework';
 import { AppUpdater } from '../account/app-updater';
 import { Loading } from '../utils/loading';
-import { HomeWorkDesignVM } from './homework-design-vm';
+import { rootNavigator } from '../core/root-navigator';
+import { SpUtil } from '../utils/sp-util';
+import { HomeWorkDesignVM, homeworkCacheKey } from './homework-design-vm';
 
 vi.mock('../utils/loading', () => import('../test-support/loading-mock'));
 
@@ -29,6 +32,7 @@ beforeEach(async () => {
   LoginUserInfo.user = await getUserInfo();
   LoginUserInfo.batch = new BatchInfo();
   LoginUserInfo.batch.clazzs = [new SubjectClass(301, '三年级1班', 3, -1, 9001), new SubjectClass(302, '三年级2班', 3, -1, 9002), new SubjectClass(311, '数学思维拓展班', 3, -1)];
+  LoginUserInfo.gradeMap = new Map([[3, new GradeInfo(3, '三年级')]]);
   emu.journal.length = 0;
   vm = new HomeWorkDesignVM();
 });
@@ -38,6 +42,7 @@ afterEach(() => {
   LoginUserInfo.tokens = undefined;
   LoginUserInfo.user = undefined;
   LoginUserInfo.batch = undefined;
+  LoginUserInfo.gradeMap = new Map();
   vi.restoreAllMocks();
 });
 
@@ -49,8 +54,10 @@ describe('the class chooser', () => {
     ['no class', [], ['全部班级'], []],
     ['one class', [301], ['三年级1班(三年级)'], [301]],
     ['three classes', [301, 302, 311], ['全部班级', '三年级1班(三年级)', '三年级2班(三年级)', '数学思维拓展班(三年级)'], [301, 302, 311]],
+    // The grade's name comes from the school's dictionary only, as on the correction tab.
+    ['a class of a grade the dictionary lacks', [401], ['四年级1班()'], [401]],
   ])('%s: entries and the class ids of the months asked for', async (_name, keep, labels, sent) => {
-    LoginUserInfo.batch!.clazzs = LoginUserInfo.batch!.clazzs.filter((c) => keep.includes(c.classId));
+    LoginUserInfo.batch!.clazzs = [...LoginUserInfo.batch!.clazzs, new SubjectClass(401, '四年级1班', 4)].filter((c) => keep.includes(c.classId));
     vm.getClassrooms();
     expect(vm.classes.map((c) => vm.classLabel(c))).toEqual(labels);
     await vi.waitFor(() => expect(monthRequests()).toHaveLength(3));
@@ -129,6 +136,30 @@ describe('the months of the calendar', () => {
   });
 });
 
+describe('only the latest reply for the chosen class and month applies', () => {
+  const slowMonth = (extra: object = {}) => emu.faults.push({ path: 'api/teacher/homework/list', delayMs: 150, times: 1, ...extra });
+  it.each([
+    ['another class chosen while a month of all classes is slow', [], async () => {
+      slowMonth();
+      const late = vm.getHomeworks('202612');
+      await vm.onSelected(2);
+      return late;
+    }],
+    ['a month asked for again while its first, older reply is slow', [8003], async () => {
+      slowMonth({ code: 1, data: [] });
+      const late = vm.getHomeworks('202612');
+      await vm.getHomeworks('202612');
+      return late;
+    }],
+  ])('%s', async (_name, shown, act) => {
+    vm.getClassrooms();
+    await vm.loadThreeMonthsHomework(new Date(2026, 11, 21));
+    await act();
+    await new Promise((r) => setTimeout(r, 250));
+    expect(ids(vm.homeworksOf(new Date(2026, 11, 21)))).toEqual(shown);
+  });
+});
+
 describe('the add button', () => {
   it.each([
     ['a teacher, today', testUser({ role: 'TEACHER' }), new Date(2026, 11, 21), true],
@@ -139,6 +170,22 @@ describe('the add button', () => {
     LoginUserInfo.user = user;
     vm.onDaySelected(day, day);
     expect(vm.showAddButton).toBe(shown);
+  });
+});
+
+describe('the saved unfinished homework', () => {
+  it.each([
+    ['text that is no JSON', '{"title":"口算'],
+    ['JSON that is no object', '["口算天天练"]'],
+  ])('%s is logged and removed, and the create screen opens', async (_name, text) => {
+    await SpUtil.getInstance();
+    await SpUtil.setString(homeworkCacheKey, text);
+    const push = vi.spyOn(rootNavigator, 'pushNamed').mockResolvedValue(undefined);
+    vm.onDaySelected(new Date(2026, 11, 23), new Date(2026, 11, 23));
+    await vm.handlePush();
+    expect(push).toHaveBeenCalledWith('/create/homework', expect.objectContaining({ dateTime: new Date(2026, 11, 23) }));
+    expect(SpUtil.getString(homeworkCacheKey)).toBeFalsy();
+    expect(vi.mocked(console.debug).mock.calls.flat().join(' ')).toContain('unreadable saved homework');
   });
 });
 

@@ -1,20 +1,21 @@
 // The homework tab's state: the classes to choose from, the calendar's days and format, and the
 // homework of three months around the shown day, cached by month and day. Coming back to the tab
 // reloads the base data and runs the update check.
-import { ViewModel } from '../core/view-model';
+import { ViewModel, type RequestTicket } from '../core/view-model';
 import { HomeworkApp } from '../app-root/homework-app';
 import { TabbarChangedEvent, TabbarItemType } from '../core/events';
 import type { Subscription } from '../core/event-bus';
 import { rootNavigator } from '../core/root-navigator';
 import { LoginUserInfo } from '../account/store/login-user-info';
 import { MapKey } from '../account/store/map-key';
-import { SubjectName } from '../account/store/subject-name';
+import { classWithGrade } from '../account/store/subject-name';
 import { RefusalText, getHomeworkWithMonth } from '../api/homework-request';
 import { SubjectClass } from '../models/batch-info';
 import type { Homework } from '../models/homework';
 import { AppUpdater } from '../account/app-updater';
 import { ApiDataException } from '../net/http-requester';
 import { isJsonMap, parseJson, type JsonMap } from '../net/json';
+import { debugLog } from '../net/http-log';
 import { Loading, LoadingNew } from '../utils/loading';
 import { SpUtil } from '../utils/sp-util';
 import { CalendarFormat, dayNumber } from './calendar-days';
@@ -43,6 +44,15 @@ function parseStartDate(text: unknown): Date {
   return m ? new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])) : new Date();
 }
 
+function readSavedHomework(text: string): JsonMap | undefined {
+  try {
+    const value = parseJson(text);
+    return isJsonMap(value) ? value : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 export class HomeWorkDesignVM extends ViewModel {
   private _selectedDay = new Date();
   private _focusedDay = new Date();
@@ -53,6 +63,8 @@ export class HomeWorkDesignVM extends ViewModel {
   readonly monthHomework = new Map<string, Map<string, Homework[]>>();
   private listenTab: Subscription | undefined;
   firstLoadPending = true;
+  /** The class whose months are being loaded; a month reply for an earlier class is dropped. */
+  private classScope: RequestTicket = this.beginRequest('class');
 
   constructor() {
     super();
@@ -106,9 +118,11 @@ export class HomeWorkDesignVM extends ViewModel {
   /** Rebuilds the chooser's entries from the sign-in store; a single class gets no all-classes entry. */
   getClassrooms(): void {
     const stored = LoginUserInfo.batch?.clazzs ?? [];
+    const before = this.classes.length > 0 ? this.chosenClass.classId : undefined;
     this.classes = stored.length === 1 ? [...stored] : [allClassesEntry(), ...stored];
     // The chosen position survives a rebuild while the list still reaches it.
     if (this.classIndex >= this.classes.length) this.classIndex = 0;
+    if (before !== undefined && before !== this.chosenClass.classId) this.classScope = this.beginRequest('class');
     this.bump();
     this.loadThreeMonthsHomework(this._selectedDay).catch(() => undefined);
   }
@@ -118,18 +132,35 @@ export class HomeWorkDesignVM extends ViewModel {
     return this.classes[this.classIndex] ?? allClassesEntry();
   }
 
-  /** The day's month, then the one before and the one after; the first failure ends the run. */
+  /**
+   * The day's month, then the one before and the one after; the first failure ends the run, and
+   * so does another class being chosen meanwhile (its own run loads its months).
+   */
   async loadThreeMonthsHomework(day: Date): Promise<void> {
-    await this.getHomeworks(MapKey.currentMonth(day));
-    await this.getHomeworks(MapKey.previousMonth(day));
-    await this.getHomeworks(MapKey.nextMonth(day));
+    const scope = this.classScope;
+    for (const month of [MapKey.currentMonth(day), MapKey.previousMonth(day), MapKey.nextMonth(day)]) {
+      if (!scope.current) return;
+      await this.getHomeworks(month);
+    }
   }
 
-  /** One month ("yyyyMM") of the chosen class; its cache entry is replaced only once the reply is in. */
+  /**
+   * One month ("yyyyMM") of the chosen class; its cache entry is replaced only once the reply is
+   * in, and only by the reply to the latest request for that month and class. A failure of a
+   * request that has been overtaken is nobody's concern.
+   */
   async getHomeworks(month: string): Promise<void> {
+    const ticket = this.beginRequest(`month:${month}`, this.classScope);
     const chosen = this.chosenClass;
     const classIds = chosen.classId === -1 ? (LoginUserInfo.batch?.clazzs ?? []).map((c) => c.classId) : [chosen.classId];
-    const list = await getHomeworkWithMonth(classIds, month);
+    let list: Homework[];
+    try {
+      list = await getHomeworkWithMonth(classIds, month);
+    } catch (e) {
+      if (ticket.current) throw e;
+      return;
+    }
+    if (!ticket.current) return;
     const key = MapKey.monthSubjectIdKey(new Date(Number(month.slice(0, 4)), Number(month.slice(4, 6)) - 1, 1));
     this.monthHomework.delete(key);
     for (const h of list) this.addHomeWork(h, key);
@@ -163,9 +194,7 @@ export class HomeWorkDesignVM extends ViewModel {
 
   /** The chooser's text of an entry: the class with its grade, e.g. 1班(行政班)(一年级). */
   classLabel(c: SubjectClass): string {
-    if (c.classId === -1) return '全部班级';
-    const grade = SubjectName.gradeName(c.gid);
-    return grade ? `${c.classExtendName}(${grade})` : c.classExtendName;
+    return c.classId === -1 ? '全部班级' : classWithGrade(c);
   }
 
   /** A menu item's text: the label, marked for the class the user advises. */
@@ -178,6 +207,7 @@ export class HomeWorkDesignVM extends ViewModel {
   async onSelected(index: number): Promise<void> {
     if (index < 0 || index >= this.classes.length) return;
     this.classIndex = index;
+    this.classScope = this.beginRequest('class');
     this.bump();
     LoadingNew.show();
     try {
@@ -239,23 +269,24 @@ export class HomeWorkDesignVM extends ViewModel {
     }
   };
 
-  /** "添加作业": a saved unfinished homework is offered first, else the create screen opens. */
+  /**
+   * "添加作业": a saved unfinished homework is offered first, else the create screen opens. A saved
+   * homework that cannot be read back (not JSON, or not an object) can never be resumed: it is
+   * logged and removed, and the create screen opens as if there were none.
+   */
   async handlePush(): Promise<void> {
     await SpUtil.getInstance();
     const text = SpUtil.getString(homeworkCacheKey);
-    if (!text) {
-      void rootNavigator.pushNamed('/create/homework', { dateTime: this._focusedDay, homeworkDidCreated: this.homeworkDidCreated });
+    const saved = text ? readSavedHomework(text) : undefined;
+    if (saved) {
+      await this.showCenterDialog(saved);
       return;
     }
-    let saved: JsonMap;
-    try {
-      const value = parseJson(text);
-      if (!isJsonMap(value)) return;
-      saved = value;
-    } catch {
-      return;
+    if (text) {
+      debugLog('unreadable saved homework removed:', text.slice(0, 200));
+      await SpUtil.remove(homeworkCacheKey);
     }
-    await this.showCenterDialog(saved);
+    void rootNavigator.pushNamed('/create/homework', { dateTime: this._focusedDay, homeworkDidCreated: this.homeworkDidCreated });
   }
 
   async showCenterDialog(saved: JsonMap): Promise<void> {

@@ -1,17 +1,16 @@
 // The homework tab: a calendar of the homework of the chosen class, the homework of the selected
 // day and the "添加作业" button. Landscape puts calendar and list side by side.
-import { useEffect, useReducer, useRef, type CSSProperties, type PointerEvent } from 'react';
+import { useEffect, useReducer, type CSSProperties } from 'react';
 import { Popover } from 'antd-mobile';
 import { useViewModel } from '../core/view-model';
 import { HomeworkApp } from '../app-root/homework-app';
 import { SubjectName } from '../account/store/subject-name';
 import type { Homework } from '../models/homework';
 import { colors, fontSizes, radii, spacing } from '../utils/theme';
-import { CalendarFormat, calendarWeeks, firstCalendarDay, lastCalendarDay, sameDay, swipeFormat, turnPage, yearMonthText } from './calendar-days';
+import { PagedCalendar } from '../components/paged-calendar';
 import { HomeWorkDesignVM } from './homework-design-vm';
 import './homework-design.css';
 
-const weekdays = ['一', '二', '三', '四', '五', '六', '日'];
 const addButtonHeight = 44;
 
 /** The tag of a work type: text, background and text colour. */
@@ -37,104 +36,6 @@ export function useWindowSize(): void {
     window.addEventListener('resize', redraw);
     return () => window.removeEventListener('resize', redraw);
   }, []);
-}
-
-function Arrow({ left }: { left: boolean }) {
-  return (
-    <svg width="18" height="18" viewBox="0 0 24 24" aria-hidden="true">
-      <path d={left ? 'M15 5l-7 7 7 7' : 'M9 5l7 7-7 7'} fill="none" stroke="currentColor" strokeWidth="2.2" strokeLinecap="round" strokeLinejoin="round" />
-    </svg>
-  );
-}
-
-function HomeworkCalendar({ vm, wide }: { vm: HomeWorkDesignVM; wide: boolean }) {
-  const focused = vm.focusedDay;
-  const format = vm.calendarFormat;
-  const weeks = calendarWeeks(focused, format);
-  const today = new Date();
-  const start = useRef<{ x: number; y: number } | undefined>(undefined);
-  const canTurn = (direction: 1 | -1) => {
-    const next = turnPage(focused, format, direction);
-    return !sameDay(next, focused) && next >= firstCalendarDay && next <= lastCalendarDay;
-  };
-  const turn = (direction: 1 | -1) => {
-    if (canTurn(direction)) vm.onPageChanged(turnPage(focused, format, direction));
-  };
-  const onPointerUp = (e: PointerEvent) => {
-    const s = start.current;
-    start.current = undefined;
-    if (!s) return;
-    const dx = e.clientX - s.x;
-    const dy = e.clientY - s.y;
-    if (Math.abs(dx) > 50 && Math.abs(dx) > Math.abs(dy)) turn(dx < 0 ? 1 : -1);
-    else if (Math.abs(dy) > 40 && Math.abs(dy) > Math.abs(dx)) {
-      const next = swipeFormat(format, dy < 0);
-      if (next !== format) vm.onFormatChanged(next);
-    }
-  };
-  const cell = wide ? 44 : 36;
-  return (
-    <div
-      className="homework-calendar"
-      data-format={format}
-      onPointerDown={(e) => (start.current = { x: e.clientX, y: e.clientY })}
-      onPointerUp={onPointerUp}
-      onPointerCancel={() => (start.current = undefined)}
-      style={{ touchAction: 'pan-y', userSelect: 'none' }}
-    >
-      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: spacing.l, height: 40 }}>
-        <button type="button" aria-label="上一页" className="calendar-turn" disabled={!canTurn(-1)} onClick={() => turn(-1)}>
-          <Arrow left />
-        </button>
-        <div className="calendar-title" style={{ minWidth: 110, textAlign: 'center', fontSize: wide ? fontSizes.heading : fontSizes.large, fontWeight: 600, color: colors.text }}>
-          {yearMonthText(focused)}
-        </div>
-        <button type="button" aria-label="下一页" className="calendar-turn" disabled={!canTurn(1)} onClick={() => turn(1)}>
-          <Arrow left={false} />
-        </button>
-      </div>
-      <div role="grid" aria-label="作业日历">
-        <div role="row" style={{ display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)', margin: `${spacing.s}px 0 4px` }}>
-          {weekdays.map((w) => (
-            <div key={w} role="columnheader" style={{ textAlign: 'center', fontSize: fontSizes.small, color: colors.grey }}>
-              {w}
-            </div>
-          ))}
-        </div>
-        {weeks.map((week) => (
-          <div key={week[0].getTime()} role="row" style={{ display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)' }}>
-            {week.map((day) => {
-              const selected = sameDay(day, vm.selectedDay);
-              const isToday = sameDay(day, today);
-              const outside = format === CalendarFormat.month && day.getMonth() !== focused.getMonth();
-              const marked = vm.homeworksOf(day).length > 0;
-              const inRange = day >= firstCalendarDay && day <= lastCalendarDay;
-              const classes = ['calendar-day', selected && 'selected', isToday && 'today', outside && 'outside', marked && 'marked'].filter(Boolean).join(' ');
-              return (
-                <button
-                  key={day.getTime()}
-                  type="button"
-                  role="gridcell"
-                  aria-selected={selected}
-                  aria-label={`${day.getMonth() + 1}月${day.getDate()}日`}
-                  className={classes}
-                  disabled={!inRange}
-                  onClick={() => vm.onDaySelected(day, day)}
-                  style={{ height: cell + 8 }}
-                >
-                  <span className="calendar-day-number" style={{ width: cell, height: cell, lineHeight: `${cell}px`, fontSize: wide ? fontSizes.title : fontSizes.body }}>
-                    {day.getDate()}
-                  </span>
-                  <span className="calendar-marker" />
-                </button>
-              );
-            })}
-          </div>
-        ))}
-      </div>
-      <div className="calendar-handle" aria-hidden="true" />
-    </div>
-  );
 }
 
 function ClassChooser({ vm }: { vm: HomeWorkDesignVM }) {
@@ -202,7 +103,17 @@ export function HomeworkDesign() {
       <div style={{ display: 'flex', justifyContent: 'flex-end', marginBottom: 2 }}>
         <ClassChooser vm={vm} />
       </div>
-      <HomeworkCalendar vm={vm} wide={wide} />
+      <PagedCalendar
+        label="作业日历"
+        focusedDay={vm.focusedDay}
+        selectedDay={vm.selectedDay}
+        format={vm.calendarFormat}
+        marked={(day) => vm.homeworksOf(day).length > 0}
+        onDaySelected={(day) => vm.onDaySelected(day, day)}
+        onPageChanged={(focused) => vm.onPageChanged(focused)}
+        onFormatChanged={(format) => vm.onFormatChanged(format)}
+        wide={wide}
+      />
     </section>
   );
   const listArea = (

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseJson, toJsonText, type JsonMap } from './json';
+import { JsonSyntaxError, parseJson, toJsonText, toPlain, type JsonMap } from './json';
 import { J, JsonKindError } from './json-kinds';
 
 const doc = (v: string) => parseJson(`{"v":${v}}`) as JsonMap;
@@ -86,6 +86,29 @@ describe('codec', () => {
 
   it.each(['', '{', '{"a":1,}', '[1 2]', '01', '"\\x"', '{"a":1} x', 'nul'])('rejects %j', (t) => {
     expect(() => parseJson(t)).toThrow();
+  });
+
+  it.each([
+    ['1,000 nested arrays', '['.repeat(1000) + ']'.repeat(1000), true],
+    ['1,000 nested objects', '{"a":'.repeat(999) + '{}' + '}'.repeat(999), true],
+    ['a long flat list', `[${'[],'.repeat(20_000)}[]]`, true],
+    ['1,001 nested arrays', '['.repeat(1001) + ']'.repeat(1001), false],
+    ['10,000 nested arrays', '['.repeat(10_000) + ']'.repeat(10_000), false],
+    ['100,000 open objects', '{"a":'.repeat(100_000), false],
+  ])('%s: nesting up to 1,000 deep is read, deeper is a syntax error', (_name, text, read) => {
+    if (read) expect(() => parseJson(text)).not.toThrow();
+    else {
+      expect(() => parseJson(text)).toThrow(JsonSyntaxError);
+      expect(() => parseJson(text)).toThrow(/^nesting deeper than 1000 at/);
+    }
+  });
+
+  it('gives "__proto__" as an own member of the plain form, not as its prototype', () => {
+    const plain = toPlain(parseJson('{"__proto__":{"isAdmin":true},"a":1}')) as Record<string, unknown>;
+    expect(Object.getPrototypeOf(plain)).toBe(Object.prototype);
+    expect((plain as { isAdmin?: unknown }).isAdmin).toBeUndefined();
+    expect(Object.keys(plain)).toEqual(['__proto__', 'a']);
+    expect(Object.getOwnPropertyDescriptor(plain, '__proto__')?.value).toEqual({ isAdmin: true });
   });
 
   it('writes plain objects in insertion order and leaves undefined members out', () => {

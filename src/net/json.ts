@@ -33,9 +33,13 @@ export function isJsonMap(v: unknown): v is JsonMap {
 
 const numberRe = /-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?/y;
 
-/** Parses JSON text keeping number literals and key order. */
+/** How deep arrays and objects may nest; no reply of the server comes near it. */
+export const maxJsonDepth = 1000;
+
+/** Parses JSON text keeping number literals and key order; nesting deeper than `maxJsonDepth` is refused. */
 export function parseJson(text: string): Json {
   let i = 0;
+  let depth = 0;
   const ws = () => {
     while (i < text.length) {
       const c = text.charCodeAt(i);
@@ -88,12 +92,14 @@ export function parseJson(text: string): Json {
   const value = (): Json => {
     ws();
     const c = text[i];
+    if ((c === '{' || c === '[') && ++depth > maxJsonDepth) fail(`nesting deeper than ${maxJsonDepth}`);
     if (c === '{') {
       i++;
       const m: JsonMap = new Map();
       ws();
       if (text[i] === '}') {
         i++;
+        depth--;
         return m;
       }
       for (;;) {
@@ -108,6 +114,7 @@ export function parseJson(text: string): Json {
         if (text[i] === ',') i++;
         else if (text[i] === '}') {
           i++;
+          depth--;
           return m;
         } else fail('expected "," or "}"');
       }
@@ -118,6 +125,7 @@ export function parseJson(text: string): Json {
       ws();
       if (text[i] === ']') {
         i++;
+        depth--;
         return a;
       }
       for (;;) {
@@ -126,6 +134,7 @@ export function parseJson(text: string): Json {
         if (text[i] === ',') i++;
         else if (text[i] === ']') {
           i++;
+          depth--;
           return a;
         } else fail('expected "," or "]"');
       }
@@ -189,13 +198,16 @@ export function toJson(v: JsonWritable): Json {
   return parseJson(toJsonText(v));
 }
 
-/** Plain JavaScript form of parsed JSON, for logs and tests (numbers become numbers, maps objects). */
+/**
+ * Plain JavaScript form of parsed JSON, for logs and tests (numbers become numbers, maps objects).
+ * Every key becomes an own member, "__proto__" too: assigning it would set the object's prototype.
+ */
 export function toPlain(v: Json): unknown {
   if (v instanceof JsonNumber) return v.value;
   if (Array.isArray(v)) return v.map(toPlain);
   if (v instanceof Map) {
     const o: Record<string, unknown> = {};
-    for (const [k, x] of v) o[k] = toPlain(x);
+    for (const [k, x] of v) Object.defineProperty(o, k, { value: toPlain(x), enumerable: true, writable: true, configurable: true });
     return o;
   }
   return v;

@@ -55,6 +55,36 @@ describe('LoadingNew', () => {
   });
 });
 
+describe('a toast after the overlay', () => {
+  it.each([
+    ['shown at once', () => Loading.showToast('任务已结束')],
+    ['shown 500 ms later, while a reload has the overlay up', () => {
+      LoadingNew.success('任务已结束');
+      LoadingNew.show('正在加载数据');
+      vi.advanceTimersByTime(500);
+    }],
+  ])('%s is not removed when the overlay is dismissed', async (_name, toastAfterOverlay) => {
+    LoadingNew.show('正在处理');
+    toastAfterOverlay();
+    const done = LoadingNew.dismiss();
+    await vi.advanceTimersByTimeAsync(0);
+    await done;
+    expect(clear).not.toHaveBeenCalled();
+    expect(shownTexts().at(-1)).toBe('任务已结束');
+  });
+
+  it('a later dismissal with nothing shown closes nothing', async () => {
+    LoadingNew.show();
+    const first = LoadingNew.dismiss();
+    await vi.advanceTimersByTimeAsync(0);
+    await first;
+    const second = LoadingNew.dismiss();
+    await vi.advanceTimersByTimeAsync(0);
+    await second;
+    expect(clear).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('Loading.showToast', () => {
   it.each([ToastType.none, ToastType.success, ToastType.error])('a %s toast closes when tapped', (type) => {
     Loading.showToast('已保存', { type });

@@ -45,9 +45,11 @@ function icon(type: ToastType): ReactNode {
 // Each show gets a number, so a tap listener of an earlier toast never closes a later one
 // (antd-mobile reuses one handler for every toast it shows).
 let shown = 0;
+/** The number of the overlay's show while the overlay is what is on screen, else 0. */
+let overlayShown = 0;
 
 function showOverlay(status: string | undefined): void {
-  shown++;
+  overlayShown = ++shown;
   Toast.show({
     icon: createElement(SpinLoading, { color: 'white', style: { '--size': '50px' } }),
     content: status,
@@ -88,11 +90,18 @@ export const LoadingNew = {
   show(status = '加载中...'): void {
     showOverlay(status);
   },
+  /**
+   * Closes the overlay on the next turn. Only the overlay: a toast that has taken its place since
+   * is removed by its own timer or a later toast, never by the end of a load it did not belong to.
+   */
   dismiss(): Promise<void> {
     return new Promise((resolve) =>
       setTimeout(() => {
-        shown++;
-        Toast.clear();
+        if (overlayShown !== 0 && overlayShown === shown) {
+          shown++;
+          Toast.clear();
+        }
+        overlayShown = 0;
         resolve();
       }, 0),
     );

@@ -21,7 +21,12 @@ export const Appupgrade = {
   appUpgrade(info: Promise<AppUpgradeInfo>, market: AppMarketInfo, callbacks: UpgradeCallbacks = {}): void {
     info.then(
       (i) => {
-        insertOverlay((remove) => <SimpleAppUpgradeWidget {...callbacks} title={i.title} lines={i.lines} downloadUrl={i.downloadUrl} force={i.force} market={market} remove={remove} />);
+        insertOverlay((remove) => (
+          // The faint black backdrop covers the whole screen and takes its taps; the dialog sits centred on it.
+          <div className="app-upgrade-backdrop" style={{ position: 'fixed', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', background: 'rgba(0, 0, 0, 0.12)' }}>
+            <SimpleAppUpgradeWidget {...callbacks} title={i.title} lines={i.lines} downloadUrl={i.downloadUrl} force={i.force} market={market} remove={remove} />
+          </div>
+        ));
       },
       (e: unknown) => debugLog(`appUpgrade: ${String(e)}`),
     );

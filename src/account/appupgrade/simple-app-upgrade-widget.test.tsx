@@ -7,6 +7,7 @@ import { installPlatform } from '../../platform';
 import { ClosedScreenExit } from '../../platform/app-exit/app-exit';
 import { FakeAppupgrade, type FakeDownload } from '../../platform/app-upgrade/app-upgrade';
 import { AppUpdater, AppVersionInfo } from '../app-updater';
+import { packageTarget } from './simple-app-upgrade-widget';
 import { wavePath } from './liquid-linear-progress-indicator';
 
 let installer: FakeAppupgrade;
@@ -95,14 +96,24 @@ describe('the update dialog', () => {
     expect(installer.installed).toEqual(['/storage/app/quillora-1.3.4.apk']);
   });
 
-  it('does not start a second download while one runs or after it has finished', async () => {
+  it('does not start a second download while one runs; once finished, "马上升级" installs the package again', async () => {
     await open();
     const download = await startDownload();
     tap('马上升级');
     await settle(() => download.finish());
-    tap('马上升级');
+    expect(installer.installed).toEqual(['/storage/app/quillora-1.3.4.apk']);
+    await settle(() => tap('马上升级'));
     expect(installer.downloads).toHaveLength(1);
-    expect(debugLines().filter((l) => l.startsWith('当前下载状态：'))).toEqual(['当前下载状态：DownloadStatus.start,不能重复下载。', '当前下载状态：DownloadStatus.done,不能重复下载。']);
+    expect(installer.installed).toEqual(['/storage/app/quillora-1.3.4.apk', '/storage/app/quillora-1.3.4.apk']);
+    expect(debugLines().filter((l) => l.startsWith('当前下载状态：'))).toEqual(['当前下载状态：DownloadStatus.start,不能重复下载。']);
+  });
+
+  it('an address that is neither https nor on the platform host is not downloaded', async () => {
+    await open({ downloadUrl: 'http://mirror.example/quillora-1.3.4.apk' });
+    tap('马上升级');
+    await act(async () => undefined);
+    expect(installer.downloads).toEqual([]);
+    expect(await screen.findByText('下载地址不安全，无法下载')).toBeVisible();
   });
 
   it('after a failed download the fill disappears and "马上升级" starts anew', async () => {
@@ -157,6 +168,24 @@ describe('the update dialog', () => {
     expect(dialogs()).toEqual([older]);
     act(() => fireEvent.click(older.querySelector('button')!));
     expect(dialogs()).toHaveLength(0);
+  });
+});
+
+describe('packageTarget', () => {
+  const host = 'http://platform.example:8080';
+  it.each([
+    ['https anywhere', 'https://dl.example/pkg/quillora-1.3.4.apk', { url: 'https://dl.example/pkg/quillora-1.3.4.apk', fileName: 'quillora-1.3.4.apk' }],
+    ['http on the platform host', 'http://platform.example:8080/app/q.apk?sign=1', { url: 'http://platform.example:8080/app/q.apk?sign=1', fileName: 'q.apk' }],
+    ['http elsewhere', 'http://dl.example/q.apk', undefined],
+    ['http on the platform host’s name but another port', 'http://platform.example/q.apk', undefined],
+    ['another scheme', 'javascript:alert(1)', undefined],
+    ['no address', 'quillora.apk', undefined],
+    ['a name with other characters', 'https://dl.example/%E6%9B%B4%E6%96%B0%20v1.apk', { url: 'https://dl.example/%E6%9B%B4%E6%96%B0%20v1.apk', fileName: 'E69BB4E696B020v1.apk' }],
+    ['a name that climbs out', 'https://dl.example/a/..%2F..%2Fsecret', { url: 'https://dl.example/a/..%2F..%2Fsecret', fileName: '..2F..2Fsecret' }],
+    ['no name', 'https://dl.example/', { url: 'https://dl.example/', fileName: 'update.apk' }],
+    ['only dots', 'https://dl.example/a/...', { url: 'https://dl.example/a/...', fileName: 'update.apk' }],
+  ])('%s', (_name, address, target) => {
+    expect(packageTarget(address, host)).toEqual(target);
   });
 });
 

@@ -2,12 +2,13 @@
 // and "马上升级", which downloads the package and hands it to the installer, or opens the brand's
 // store when there is no package address. While the download runs, the rising liquid covers the
 // card and only "取消" can be tapped.
-import type { AppMarketInfo } from '../../net/http-apis';
+import { HttpApis, type AppMarketInfo } from '../../net/http-apis';
 import { debugLog } from '../../net/http-log';
 import { HomeworkApp } from '../../app-root/homework-app';
 import { useViewModel, ViewModel } from '../../core/view-model';
 import { platform } from '../../platform';
 import type { DownloadProgress } from '../../platform/app-upgrade/app-upgrade';
+import { Loading } from '../../utils/loading';
 import { colors } from '../../utils/theme';
 import { LiquidLinearProgressIndicator } from './liquid-linear-progress-indicator';
 
@@ -20,7 +21,33 @@ export enum DownloadStatus {
   error = 'error',
 }
 
-const busy: ReadonlySet<DownloadStatus> = new Set([DownloadStatus.start, DownloadStatus.downloading, DownloadStatus.done]);
+const busy: ReadonlySet<DownloadStatus> = new Set([DownloadStatus.start, DownloadStatus.downloading]);
+
+/** The file name a package is kept under when its address names none that can be used. */
+export const fallbackPackageName = 'update.apk';
+
+/**
+ * Where an offered package may be downloaded from, and the file it is kept in. The address comes
+ * from the server, so it is taken only over https, or from the platform host that made the offer;
+ * its last path segment keeps only [A-Za-z0-9._-], so it cannot leave the storage folder.
+ */
+export function packageTarget(address: string, platformHost: string): { url: string; fileName: string } | undefined {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return undefined;
+  }
+  let host: string | undefined;
+  try {
+    host = new URL(platformHost).origin;
+  } catch {
+    host = undefined;
+  }
+  if (url.protocol !== 'https:' && url.origin !== host) return undefined;
+  const segment = url.pathname.slice(url.pathname.lastIndexOf('/') + 1).replace(/[^A-Za-z0-9._-]/g, '');
+  return { url: url.href, fileName: /^\.*$/.test(segment) ? fallbackPackageName : segment };
+}
 
 export interface UpgradeCallbacks {
   onCancel?: () => void;
@@ -48,6 +75,8 @@ export class SimpleAppUpgradeState extends ViewModel {
   progress = 0;
   status = DownloadStatus.none;
   private cancelToken: AbortController | undefined;
+  /** The finished package, installed again by "马上升级". */
+  private downloaded: string | undefined;
 
   constructor(private readonly props: SimpleAppUpgradeProps) {
     super();
@@ -60,13 +89,21 @@ export class SimpleAppUpgradeState extends ViewModel {
     this.props.remove();
   }
 
-  /** "马上升级": download into the app's storage folder, or open the store. The dialog stays. */
+  /**
+   * "马上升级": download into the app's storage folder, or open the store. The dialog stays; once
+   * the package is in, it installs that package again (the installer may have been dismissed).
+   */
   upgrade(): void {
     this.props.onOk?.();
     const url = this.props.downloadUrl;
     if (url !== '') {
-      const name = url.slice(url.lastIndexOf('/') + 1);
-      void this.download(url, `${platform.appUpgrade.externalStorageDirectory()}/${name}`);
+      const target = packageTarget(url, HttpApis.getSolvimarkHost());
+      if (!target) {
+        debugLog(`refused package address ${url}`);
+        Loading.showToast('下载地址不安全，无法下载');
+        return;
+      }
+      void this.download(target.url, `${platform.appUpgrade.externalStorageDirectory()}/${target.fileName}`);
     } else {
       platform.appUpgrade.toMarket(this.props.market.packageName, this.props.market.className).catch((e: unknown) => debugLog(`toMarket failed ${String(e)}`));
     }
@@ -88,6 +125,10 @@ export class SimpleAppUpgradeState extends ViewModel {
     debugLog(`url ${url} /n cache path ${path}`);
     if (busy.has(this.status)) {
       debugLog(`当前下载状态：DownloadStatus.${this.status},不能重复下载。`);
+      return;
+    }
+    if (this.status === DownloadStatus.done && this.downloaded !== undefined) {
+      this.install(this.downloaded);
       return;
     }
     this.setStatus(DownloadStatus.start);
@@ -114,8 +155,13 @@ export class SimpleAppUpgradeState extends ViewModel {
     }
     // The package is complete once the download has ended, whether or not the server gave its size.
     this.progress = 1;
+    this.downloaded = path;
     this.bump();
     this.setStatus(DownloadStatus.done);
+    this.install(path);
+  }
+
+  private install(path: string): void {
     platform.appUpgrade.installAppForAndroid(path).catch((e: unknown) => debugLog(`install failed ${String(e)}`));
   }
 }
@@ -151,15 +197,18 @@ export function SimpleAppUpgradeWidget(props: SimpleAppUpgradeProps) {
         </button>
       </div>
       {state.progress > 0 && (
-        <LiquidLinearProgressIndicator value={state.progress} valueColor="rgba(16, 111, 255, 0.4)" backgroundColor="rgba(0, 0, 0, 0.12)" borderColor="#2196F3" borderWidth={1} borderRadius={borderRadius}>
-          <button
-            type="button"
-            onClick={() => state.cancelDownload()}
-            style={{ position: 'absolute', top: 5, right: 8, padding: 4, border: 'none', background: 'transparent', fontSize: 14, fontFamily: 'inherit', color: colors.text, cursor: 'pointer' }}
-          >
-            取消
-          </button>
-        </LiquidLinearProgressIndicator>
+        // A finished package's fill lets taps through, so that "马上升级" installs it again.
+        <div style={{ position: 'absolute', inset: 0, pointerEvents: state.status === DownloadStatus.done ? 'none' : 'auto' }}>
+          <LiquidLinearProgressIndicator value={state.progress} valueColor="rgba(16, 111, 255, 0.4)" backgroundColor="rgba(0, 0, 0, 0.12)" borderColor="#2196F3" borderWidth={1} borderRadius={borderRadius}>
+            <button
+              type="button"
+              onClick={() => state.cancelDownload()}
+              style={{ position: 'absolute', top: 5, right: 8, padding: 4, pointerEvents: 'auto', border: 'none', background: 'transparent', fontSize: 14, fontFamily: 'inherit', color: colors.text, cursor: 'pointer' }}
+            >
+              取消
+            </button>
+          </LiquidLinearProgressIndicator>
+        </div>
       )}
     </div>
   );

@@ -1,5 +1,6 @@
 // Names of subjects and grades: the school's dictionaries loaded with the sign-in's base data, and
 // the usual names while they are not loaded (a restored sign-in until the first reload).
+import type { SubjectClass } from '../../models/batch-info';
 import { gradeName } from '../../models/grade-info';
 import { LoginUserInfo } from './login-user-info';
 
@@ -35,3 +36,11 @@ export const SubjectName = {
     return gradeName(id, LoginUserInfo.gradeMap);
   },
 };
+
+/**
+ * A class as both tabs label it: its extended name and, in parentheses, the name its grade has in
+ * the school's grade dictionary; the parentheses stay empty when the dictionary lacks the grade.
+ */
+export function classWithGrade(c: SubjectClass): string {
+  return `${c.classExtendName}(${LoginUserInfo.gradeMap.get(c.gid)?.gradeName ?? ''})`;
+}

@@ -37,7 +37,7 @@ function questions(): Record<string, QuestionModel> {
       questionAreaX: 85, questionAreaY: 960, questionAreaW: 1020, questionAreaH: 300,
       answerImg: JSON.stringify([`${page('pupil-1.png')}?x-oss-process=image/crop,x_124,y_1105,w_953,h_140`]),
     }),
-    body: q({ quesBody: '<p>计算：<b>25 × 4 = ?</b></p><img src=x onerror="window.__hostile=1"><script>window.__hostile=2</script>' }),
+    body: q({ quesBody: `<p>计算：<b>25 × 4 = ?</b></p><img src="${page('paper-1.png')}" width="3000" alt="题图"><img src=x onerror="window.__hostile=1"><script>window.__hostile=2</script>` }),
   };
 }
 

@@ -1,7 +1,7 @@
 // The reference answer in one short line at the right end of a question card: a formula as a
 // picture from the formula service, other answers as HTML text, judgements as 对 or 错. A long
 // answer is cut and followed by " 详情"; a tap shows all of it.
-import { useRef, type CSSProperties } from 'react';
+import { useMemo, useRef, type CSSProperties } from 'react';
 import { showOverlay } from '../../core/navigator-view';
 import { classifyAnswer, formulaAddress, judgementText } from './answer-kind';
 import { showPopup } from './popup';
@@ -47,7 +47,7 @@ function AnswerCard({ answer }: { answer: string }) {
 export function AnswerWidget({ quesType, answer }: AnswerWidgetProps) {
   // The popup is anchored to the whole row, the view's own tap target.
   const rowRef = useRef<HTMLDivElement>(null);
-  const kind = classifyAnswer(answer);
+  const kind = useMemo(() => classifyAnswer(answer), [answer]);
 
   let part;
   if (kind.kind === 'formula') {

@@ -22,6 +22,8 @@ import { showBottomChoiceSheet as showPhotoSheet, type PageSize } from '../camer
 import { selectStudentGroup } from './group-select';
 import { paperTitle } from './homework-titles';
 import { readSavedHomework, savedAreas, savedHomework } from './saved-homework';
+import { enhanceBatch, undecodablePhotoText } from '../photo-review/photo-batches';
+import type { HomeworkImageArgs } from '../photo-review/homework-image-vm';
 
 /** The collection-time text while no time is chosen. */
 export const noTimeText = '请选择时间';
@@ -297,12 +299,51 @@ export class CreateHomeworkVM extends ViewModel {
   /** "拍照上传试卷" (kind "1") and "导入本地文件" (kind "2"): the page-size sheet, once a class is chosen. */
   showBottomChoiceSheet(kind: string, day: Date): void {
     if (this.selectedClasses.length === 0) return LoadingNew.toast('请选择班级');
-    void showPhotoSheet({ kind, day, setPageSize: (size) => (this.pageSize = size), takePictureCallBack: (paths) => this.takePictureCallBack(paths) });
+    void showPhotoSheet({ kind, day, setPageSize: (size) => (this.pageSize = size), takePictureCallBack: (paths, k, d) => this.takePictureCallBack(paths, k, d) });
   }
 
-  /** The photos of a new paper; none is made into a paper here yet, so their addresses are let go. */
-  takePictureCallBack(paths: readonly string[]): void {
-    for (const p of paths) URL.revokeObjectURL(p);
+  /**
+   * The photos of a new paper: the first three are enhanced under the overlay, then the review
+   * screen shows them all and sends the rest. The photo addresses are let go when the review
+   * screen closes, or at once when it does not open.
+   */
+  async takePictureCallBack(paths: readonly string[], kind: string, day: Date): Promise<void> {
+    const ticket = this.beginRequest('photos');
+    const release = () => {
+      for (const p of paths) URL.revokeObjectURL(p);
+    };
+    LoadingNew.show();
+    const outcome = await enhanceBatch(paths, 0, this.pageSize, () => ticket.current);
+    if (outcome?.kind !== 'images') {
+      // A failed reply has closed the overlay or shown the server's message; an empty one ends here.
+      if (outcome?.kind === 'undecodable') LoadingNew.error(undecodablePhotoText);
+      else if (outcome?.kind !== 'failed') void LoadingNew.dismiss();
+      release();
+      return;
+    }
+    await LoadingNew.dismiss();
+    // The create screen closed while the first batch was out.
+    if (!ticket.current) return release();
+    LoadingNew.success('上传成功');
+    const args: HomeworkImageArgs = {
+      gid: this.selectedClasses[0]?.gid ?? 0,
+      type: kind,
+      paperTitle: paperTitle(day),
+      pageSize: this.pageSize,
+      imageList: [...paths],
+      imageBase64List: outcome.images,
+      homeworkRetake: () => this.showBottomChoiceSheet('1', day),
+      didSelectPaper: (selected) => this.didSelectPaper(selected, day),
+    };
+    void rootNavigator.pushNamed('/homework/image', args).then(release);
+  }
+
+  /** A paper made from photos has come back from the editor: it is the homework's paper, saved for later. */
+  didSelectPaper(selected: PaperSelected, day: Date): void {
+    this.selectedPapers.push(selected);
+    void this.homeworkToCache(day);
+    this.paperSource = '2';
+    this.bump();
   }
 
   /** Checks the choices and publishes; nothing happens while an earlier publish is still under way. */
