@@ -189,7 +189,10 @@ test.describe('the annotation pager', () => {
         .locator('canvas')
         .evaluate((c) => {
           const canvas = c as HTMLCanvasElement;
-          const d = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
+          // Read through a copy: reading the board's own canvas again and again makes the browser warn.
+          const copy = new OffscreenCanvas(canvas.width, canvas.height).getContext('2d', { willReadFrequently: true })!;
+          copy.drawImage(canvas, 0, 0);
+          const d = copy.getImageData(0, 0, canvas.width, canvas.height).data;
           let [minX, maxX] = [Infinity, -Infinity];
           for (let i = 0; i < d.length; i += 4) {
             if (d[i + 3] === 0) continue;
