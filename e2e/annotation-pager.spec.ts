@@ -171,6 +171,7 @@ test.describe('the annotation pager', () => {
     await openPager(page);
     await goToSecondPage(page);
     await scribble(page, 50102, await touches(page));
+    await expect(board(page, 50102)).toHaveAttribute('data-strokes', '1');
     emu.fault({ path: 'api/teacher/homework/page/photo/*', code: 0, message: '图片保存失败', times: 1 });
     await page.goBack();
     await expect(pager(page)).toHaveCount(0);

@@ -56,7 +56,7 @@ function QuestionCard({ result, onTap }: { result: StudentPaperStatisticModel; o
       <div style={{ height: 8 }} />
       {result.pageQuestionImg !== undefined && (
         <>
-          <img className="student-ques-answer-img" src={result.pageQuestionImg} alt="" style={{ width: '100%', display: 'block' }} />
+          {result.pageQuestionImg !== '' && <img className="student-ques-answer-img" src={result.pageQuestionImg} alt="" style={{ width: '100%', display: 'block' }} />}
           <div className="student-ques-label">学生作答</div>
           <div style={{ height: 5 }} />
         </>
