@@ -121,8 +121,7 @@ test.describe('the task detail screen', () => {
     await tapTab(page, '阅卷');
     expect(await scroller.evaluate((el) => el.scrollTop)).toBe(600);
     await tapTab(page, '统计');
-    await expect(pane(page, '统计')).toContainText('该页面正在建设中');
-    await page.screenshot({ path: info.outputPath(`detail-statistics-${info.project.name}.png`) });
+    await expect(pane(page, '统计').locator('.statistic-card')).toHaveCount(2);
   });
 
   test('a card opens the per-question correction with its arguments; coming back reloads both lists', async ({ page, emu }) => {

@@ -33,20 +33,19 @@ afterEach(() => {
 });
 
 const byId = (ids: number[]) => ids.map((id) => classes.find((c) => c.classId === id)!);
-const settle = () => new Promise((r) => setTimeout(r, 50));
 const group = (classId: number, name: string): StudentGroup => state.groupsByClass.get(classId)!.find((g) => g.name === name)!;
 const shown = (classId: number) => state.groupsByClass.get(classId)?.map((g) => [g.name, g.id, g.students.length]);
 
 describe('loading the groups', () => {
   it('asks for every class at once and shows each class as its reply comes', async () => {
-    emu.faults.push({ path: ranksPath, delayMs: 40, times: 1 });
+    emu.faults.push({ path: ranksPath, delayMs: 600, times: 1 });
     state = new GroupSelectState(byId([301, 311]));
     state.loadData();
-    await new Promise((r) => setTimeout(r, 20));
-    // The second request went out while the first was still unanswered.
+    await vi.waitFor(() => expect(shown(311)).toBeDefined(), { timeout: 5000 });
+    // The second request went out and was answered while the first was still unanswered.
     expect(emu.journal.filter((j) => j.path === ranksPath).map((j) => j.raw)).toEqual(['{"classId":301,"subjectMainId":2}', '{"classId":311,"subjectMainId":2}']);
     expect([shown(301), shown(311)]).toEqual([undefined, [['未分组', -1, 12]]]);
-    await settle();
+    await vi.waitFor(() => expect(shown(301)).toBeDefined(), { timeout: 5000 });
     expect(shown(301)).toEqual([
       ['A层', 31, 5],
       ['B层', 32, 5],
@@ -59,7 +58,7 @@ describe('loading the groups', () => {
     emu.faults.push({ path: ranksPath, code: 0, message: '班级不存在', times: 1 });
     state = new GroupSelectState(byId([301]));
     state.loadData();
-    await settle();
+    await vi.waitFor(() => expect(Loading.showToast).toHaveBeenCalled(), { timeout: 5000 });
     expect(shown(301)).toBeUndefined();
     expect(LoadingNew.dismiss).toHaveBeenCalledTimes(1);
     expect(vi.mocked(Loading.showToast).mock.calls).toEqual([['班级不存在', { duration: 3000 }]]);
@@ -72,7 +71,7 @@ describe('loading the groups', () => {
     state = new GroupSelectState(byId([301]));
     state.loadData();
     state.dispose();
-    await settle();
+    await vi.waitFor(() => expect(LoadingNew.dismiss).toHaveBeenCalled(), { timeout: 5000 });
     expect([shown(301), vi.mocked(LoadingNew.dismiss).mock.calls.length]).toEqual([undefined, 1]);
   });
 });
@@ -81,7 +80,7 @@ describe('ticking', () => {
   beforeEach(async () => {
     state = new GroupSelectState(byId([301, 302]));
     state.loadData();
-    await settle();
+    await vi.waitFor(() => expect([shown(301), shown(302)].every(Boolean)).toBe(true), { timeout: 5000 });
   });
 
   it.each<[string, Array<[number, string]>, number[] | undefined]>([

@@ -219,8 +219,10 @@ describe('pen events through the pen layer', () => {
     expect([...data.batches].filter(([, list]) => 'taskId' in (list[0] ?? {})).map(([key]) => key)).toEqual([`${cardA}_${page1}`]);
 
     await vi.advanceTimersByTimeAsync(3000);
-    await vi.waitFor(() => expect(penUploads(emu.school)).toHaveLength(1));
-    expect(penUploads(emu.school)[0]).toMatchObject({ path: 'api/teacher/correct/D7', studentCode: String(cardA), pageCode: String(page1), samples: 3 });
+    // An earlier test's flush may still land in this emulator: look only at this page's uploads.
+    const thisPage = () => penUploads(emu.school).filter((u) => u.pageCode === String(page1));
+    await vi.waitFor(() => expect(thisPage()).toHaveLength(1));
+    expect(thisPage()[0]).toMatchObject({ path: 'api/teacher/correct/D7', studentCode: String(cardA), pageCode: String(page1), samples: 3 });
   });
 });
 

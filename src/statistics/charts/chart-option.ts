@@ -14,6 +14,9 @@ export const axisLineColor = '#BFBFBF';
 
 export const axisLabel = { color: '#808080', fontSize: 10, fontFamily } as const;
 
+/** The crosshair's lines at a touched point. */
+export const crosshairLine = { color: '#999999', type: 'dashed', width: 1 } as const;
+
 /** Options every chart shares: no entry animation (a redraw shows the new rows at once), the app's font. */
 export const baseOption = {
   animation: false,

@@ -2,7 +2,7 @@
 // over the days, the one-day dots and the chart option.
 import { categories, ChartFrame, roundHalfAway, seriesByName, visibleSeries, type ChartRow } from './chart-frame';
 import { axisSpan, clampRange, percentOfWindow, rangeAtBuild, rangeOfWindow, windowFromPercent, windowOfRange, type AxisWindow, type Range } from './chart-range';
-import { axisLabel, axisLineColor, baseOption, gridLineColor, seriesTooltip, tooltipBox, topLeftOfPointer, type ChartOption } from './chart-option';
+import { axisLabel, axisLineColor, baseOption, crosshairLine, gridLineColor, seriesTooltip, tooltipBox, topLeftOfPointer, type ChartOption } from './chart-option';
 
 /** A line row: the day (shown as it is), the rate in percent and the series name (`group`). */
 export interface LineRow extends ChartRow {
@@ -78,8 +78,6 @@ export function lineAxisSpan(w: LineWindow): AxisWindow {
   return axisSpan(w.days, [0, w.rangeWidth], maxStart, minEnd);
 }
 
-const crosshair = { color: '#999999', type: 'dashed', width: 1 } as const;
-
 export function lineChartOption({ rows, colors, window: w, range, isWide, tooltip }: LineOptionInput): ChartOption {
   const days = categories(rows, 'day');
   const position = new Map(days.map((d, i) => [d, i + 0.5]));
@@ -101,7 +99,7 @@ export function lineChartOption({ rows, colors, window: w, range, isWide, toolti
       axisLine: { lineStyle: { color: axisLineColor } },
       axisTick: { customValues: centres, length: 3, lineStyle: { color: axisLineColor } },
       axisLabel: { ...axisLabel, customValues: centres, formatter: (v: number) => days[Math.floor(v)] ?? '' },
-      axisPointer: { snap: true, label: { show: false }, lineStyle: crosshair },
+      axisPointer: { snap: true, label: { show: false }, lineStyle: crosshairLine },
     },
     yAxis: {
       type: 'value',
@@ -113,7 +111,7 @@ export function lineChartOption({ rows, colors, window: w, range, isWide, toolti
       // The label column beside the plot names the levels.
       axisLabel: { show: false },
       splitLine: { lineStyle: { color: gridLineColor } },
-      axisPointer: { snap: false, triggerTooltip: false, label: { show: false }, lineStyle: crosshair },
+      axisPointer: { snap: false, triggerTooltip: false, label: { show: false }, lineStyle: crosshairLine },
     },
     dataZoom: [{ type: 'inside', xAxisIndex: 0, filterMode: 'none', zoomLock: true, zoomOnMouseWheel: false, moveOnMouseWheel: false, throttle: null, startValue: shown.start, endValue: shown.end }],
     tooltip: {
