@@ -50,6 +50,13 @@ async function main(): Promise<void> {
   rootNavigator.attachHistory();
   installDemoNavigatorHandle();
   createRoot(document.getElementById('root')!).render(<HomeworkAppView />);
+  resumeAnnotationTrails();
+}
+
+/** Annotation trails left waiting by an earlier run are posted again once the sign-in is restored (their module only then). */
+function resumeAnnotationTrails(): void {
+  if (SpUtil.getString('annotation.trails') === '') return;
+  void HomeworkApp.initialized.then(() => import('./marking/annotation/trail-outbox')).then((m) => m.retryPendingTrails());
 }
 
 void main();
