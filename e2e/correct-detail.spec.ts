@@ -142,10 +142,9 @@ test.describe('the task detail screen', () => {
   test('a row opens the pupil page; coming back reloads the table and the questions', async ({ page, emu }) => {
     await openTask(page);
     await row(page, '李浩然').locator('.reply-cell-time').click();
-    const pupil = page.locator('.placeholder-page[data-title="学生详情"]');
-    await expect(pupil).toBeVisible();
-    await expect(pupil.locator('.placeholder-args dt')).toHaveText(['correctPaper', 'correctStudent']);
-    await expect(pupil.locator('.placeholder-args dd').nth(1)).toContainText('studentId: 30102');
+    const pupil = page.locator('.route-screen[data-route="/student"]');
+    await expect(pupil.getByRole('heading', { name: '三年级数学 第五单元练习' })).toBeVisible();
+    await expect(pupil.locator('.student-name')).toHaveText('李浩然');
     // A mark given meanwhile shows after the return.
     const mark = { taskId: 'CT13027', qid: 501004, studentId: '30102', pageId: 50101, correctResult: 1, recogScore: 5, qComment: null, ratingStars: null };
     (emu.emulator.school.answers as { marks: unknown[] }).marks.push(mark);
@@ -159,7 +158,7 @@ test.describe('the task detail screen', () => {
     await openTask(page);
     emu.fault({ path: studentsPath, code: 0, message: '服务繁忙，请稍后再试', times: 1 });
     await row(page, '李浩然').click();
-    await page.locator('.placeholder-page[data-title="学生详情"]').getByRole('button', { name: '返回' }).click();
+    await page.locator('.route-screen[data-route="/student"]').getByRole('button', { name: '返回' }).click();
     await expect(page.getByText('服务繁忙，请稍后再试')).toBeVisible();
     await expect(rows(page)).toHaveCount(12);
     await expect(pane(page, '作答情况').locator('.refresher-header[data-status="refreshing"]')).toHaveCount(0);
@@ -177,6 +176,6 @@ test.describe('the task detail screen for a principal', () => {
     await expect(detail(page)).toBeVisible();
     await tapTab(page, '作答情况');
     await row(page, '张子涵').click();
-    await expect(page.locator('.placeholder-page[data-title="学生详情"]')).toBeVisible();
+    await expect(page.locator('.route-screen[data-route="/student"] .student-name')).toHaveText('张子涵');
   });
 });

@@ -21,6 +21,8 @@ export interface EmuRequest {
   query: URLSearchParams;
   headers: http.IncomingHttpHeaders;
   raw: string;
+  /** The body's bytes as they came (a multipart upload, say). */
+  bytes: Buffer;
   /** The body parsed with lossless numbers (undefined when it is not JSON). */
   body: unknown;
   school: School;
@@ -41,6 +43,8 @@ export type Handler = (req: EmuRequest) => unknown | Promise<unknown>;
 export interface Router {
   post(path: string, handler: Handler): void;
   get(path: string, handler: Handler): void;
+  /** Every POST whose path starts with `prefix` (ids in the path). */
+  postPrefix(prefix: string, handler: Handler): void;
 }
 
 export interface Fault {
@@ -159,9 +163,11 @@ export async function startEmulator(opts: EmulatorOptions = {}): Promise<Emulato
     return s;
   };
   const routes = new Map<string, Handler>();
+  const prefixes: Array<[string, Handler]> = [];
   const router: Router = {
     post: (p, h) => routes.set(`POST ${p}`, h),
     get: (p, h) => routes.set(`GET ${p}`, h),
+    postPrefix: (p, h) => prefixes.push([p, h]),
   };
   for (const register of routeModules) register(router);
 
@@ -191,7 +197,8 @@ export async function startEmulator(opts: EmulatorOptions = {}): Promise<Emulato
     }
     const chunks: Buffer[] = [];
     for await (const c of req) chunks.push(c as Buffer);
-    const raw = Buffer.concat(chunks).toString('utf8');
+    const bytes = Buffer.concat(chunks);
+    const raw = bytes.toString('utf8');
 
     try {
       if (path.startsWith('__emulator/')) {
@@ -227,7 +234,7 @@ export async function startEmulator(opts: EmulatorOptions = {}): Promise<Emulato
         serveStatic(path.slice('static/'.length), res);
         return;
       }
-      const handler = routes.get(`${req.method} ${path}`);
+      const handler = routes.get(`${req.method} ${path}`) ?? (req.method === 'POST' ? prefixes.find(([p]) => path.startsWith(p))?.[1] : undefined);
       if (!handler) {
         if (!opts.quiet) console.warn(`emulator: no handler for ${req.method} /${path}`);
         res.writeHead(404, { 'Content-Type': 'application/json' }).end(JSON.stringify(fail(404, `没有这个接口：${path}`)));
@@ -239,7 +246,7 @@ export async function startEmulator(opts: EmulatorOptions = {}): Promise<Emulato
       } catch {
         body = undefined;
       }
-      const out = await handler({ method: req.method ?? 'GET', path, query: url.searchParams, headers: req.headers, raw, body, school: emu.school, emulator: emu });
+      const out = await handler({ method: req.method ?? 'GET', path, query: url.searchParams, headers: req.headers, raw, bytes, body, school: emu.school, emulator: emu });
       if (out instanceof RawReply) {
         res.writeHead(out.status, { 'Content-Type': out.contentType }).end(out.body);
       } else {

@@ -54,6 +54,13 @@ async function main(): Promise<void> {
   if (!Gallery && SpUtil.getBool('isAgree')) await welcome.firstWaitOver;
   const { runRootView } = await import('./app/app');
   runRootView(document.getElementById('root')!);
+  resumeAnnotationTrails();
+}
+
+/** Annotation trails left waiting by an earlier run are posted again once the sign-in is restored (their module only then). */
+function resumeAnnotationTrails(): void {
+  if (SpUtil.getString('annotation.trails') === '') return;
+  void HomeworkApp.initialized.then(() => import('./marking/annotation/trail-outbox')).then((m) => m.retryPendingTrails());
 }
 
 void main();

@@ -4,6 +4,7 @@ import { registerCommon } from './common';
 import { registerComments } from './comments';
 import { registerCorrectTasks } from './correct-tasks';
 import { registerHomeworkService } from './homework-service';
+import { registerPagePhoto } from './page-photo';
 import { registerPenBind } from './pen-bind';
 import { registerPenCorrection } from './pen-correction';
 import { registerPenUpload } from './pen-upload';
@@ -13,4 +14,4 @@ import { registerStudentPaper } from './student-paper';
 import { registerTaskDetail } from './task-detail';
 import { registerUpdateFeedback } from './update-feedback';
 
-export const routeModules: Array<(r: Router) => void> = [registerCommon, registerComments, registerCorrectTasks, registerHomeworkService, registerSharedRequests, registerPenBind, registerPenCorrection, registerPenUpload, registerSignIn, registerStudentPaper, registerTaskDetail, registerUpdateFeedback];
+export const routeModules: Array<(r: Router) => void> = [registerCommon, registerComments, registerCorrectTasks, registerHomeworkService, registerSharedRequests, registerPagePhoto, registerPenBind, registerPenCorrection, registerPenUpload, registerSignIn, registerStudentPaper, registerTaskDetail, registerUpdateFeedback];

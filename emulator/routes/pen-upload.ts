@@ -86,7 +86,9 @@ function accept(req: EmuRequest, withPupil: boolean): unknown {
   const user = signedIn(req);
   if (!user) return fail(-1001, '登录已过期，请重新登录');
   const body = req.body;
-  const pageCode = field(body, 'pageCode');
+  // The pen layer sends the page code as text; the annotation board's virtual pen as an integer.
+  const pageCodeField = field(body, 'pageCode');
+  const pageCode = pageCodeField instanceof LosslessNumber && int(pageCodeField) !== undefined ? pageCodeField.value : pageCodeField;
   const studentCode = field(body, 'studentCode');
   const deviceMac = field(body, 'deviceMac');
   const deviceCodeRaw = field(body, 'deviceCode');

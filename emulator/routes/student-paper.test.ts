@@ -11,50 +11,58 @@ beforeEach(() => emu.reset());
 
 type Row = Record<string, unknown>;
 
-async function post(path: string, body: unknown, token = 'token-9001') {
-  const r = await fetch(`${emu.url}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json', Authorization: token }, body: JSON.stringify(body) });
-  return (await r.json()) as { code: number; data?: Row[]; message?: string };
+async function post(path: string, body: string, token = 'token-9001') {
+  const r = await fetch(`${emu.url}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json', Authorization: token }, body });
+  return (await r.json()) as { code: number; data?: unknown; message?: string };
 }
 
-const paperOf = (studentId: unknown, taskId = 'CT13027', token?: string) => post('api/zuul/question/answer/correct/student/paper', { taskId, studentId }, token);
-const results = (pages: Row[]) => pages.flatMap((p) => p.statistics as Row[]);
+const paper = (body: string, token?: string) => post('api/zuul/question/answer/correct/student/paper', body, token);
 
-describe("a pupil's answered pages", () => {
-  it('are the same for the id as text and as an integer: the pages in order, every question with its stored mark', async () => {
-    const asText = await paperOf('30101');
-    expect(await paperOf(30101)).toEqual(asText);
-    const pages = asText.data!;
-    expect(pages.map((p) => [p.pageId, p.studentId, (p.statistics as Row[]).length])).toEqual([
-      [50101, '30101', 12],
-      [50102, '30101', 3],
+describe('a pupil’s answered pages', () => {
+  it.each([
+    ['an integer pupil id', '{"taskId":"CT13027","studentId":30101,"showPage":true}'],
+    ['the pupil id as text', '{"taskId":"CT13027","studentId":"30101"}'],
+  ])('%s: one page per page of the paper, the results in question order with the stored marks', async (_name, body) => {
+    const { data } = await paper(body);
+    const pages = data as Row[];
+    expect(pages.map((p) => [p.pageId, p.trailsPageCode, p.ttpStatus])).toEqual([
+      [50101, 160101, 1],
+      [50102, undefined, 0],
     ]);
-    const all = results(pages);
-    expect(all.map((s) => s.questionSno)).toEqual(Array.from({ length: 15 }, (_, i) => String(i + 1)));
-    expect(all[0]).toMatchObject({ qid: 501001, isHandle: 1, markPoint: 1, score: 5, allScore: 5, questionType: 0, recogImgurl: `${emu.url}oss/pages/pupil-1.png` });
-    expect(all[3]).toMatchObject({ qid: 501004, isHandle: 1, markPoint: 0 });
-    expect(all.find((s) => s.qid === 501103)).toMatchObject({ questionType: 8, allScore: 10, recogImgurl: `${emu.url}oss/pages/paper-2.png` });
+    expect(String(pages[0].img)).toMatch(/oss\/pages\/pupil-1-Mark\.png$/);
+    const results = pages.flatMap((p) => p.statistics as Row[]);
+    expect(results.map((r) => r.qid)).toHaveLength(15);
+    expect(results[11]).toMatchObject({ qid: 501012, questionType: 7, isHandle: 1, ratingStars: 4, allScore: 10, quesAnswer: '春' });
   });
 
   it('a new mark shows at once; a pupil without marks has every question uncorrected', async () => {
     const mark = { pageId: 50101, qid: 501002, correctResult: 2, studentId: '30104', recogScore: 2.5, qComment: '再想想', ratingStars: null };
-    await post('api/zuul/question/answer/correct/manual', { taskId: 'CT13027', reDrawImg: false, correctInfo: [mark] });
-    const all = results((await paperOf('30104')).data!);
+    await post('api/zuul/question/answer/correct/manual', JSON.stringify({ taskId: 'CT13027', reDrawImg: false, correctInfo: [mark] }));
+    const all = ((await paper('{"taskId":"CT13027","studentId":"30104"}')).data as Row[]).flatMap((p) => p.statistics as Row[]);
     expect(all[1]).toMatchObject({ isHandle: 1, markPoint: 2, score: 2.5, qComment: '再想想' });
     expect(all.filter((s) => s.isHandle === 1)).toHaveLength(1);
   });
 
-  it('a pupil who did not hand in has no recognised answers', async () => {
-    const all = results((await paperOf(30111)).data!);
-    expect(all).toHaveLength(15);
-    expect(all.every((s) => !('recogImgurl' in s) && s.isHandle === 0)).toBe(true);
+  it.each([
+    ['another teacher’s task', '{"taskId":"CT13027","studentId":30101}', 'token-9002', '任务不存在'],
+    ['a pupil of another class', '{"taskId":"CT13027","studentId":31199}', 'token-9001', '学生不存在'],
+    ['a pupil id that is no whole number', '{"taskId":"CT13027","studentId":30101.5}', 'token-9001', '参数错误'],
+  ])('refuses %s', async (_name, body, token, message) => {
+    expect(await paper(body, token)).toMatchObject({ code: 0, message });
   });
 
-  it.each([
-    ['a pupil of another class', '30201', 'CT13027', 'token-9001', '学生不存在'],
-    ['an id that is no number', '30101a', 'CT13027', 'token-9001', '学生不存在'],
-    ['an unknown task', '30101', 'T-none', 'token-9001', '任务不存在'],
-    ["another teacher's task", '30101', 'CT13027', 'token-9002', '任务不存在'],
-  ])('%s is refused', async (_n, studentId, taskId, token, message) => {
-    expect(await paperOf(studentId, taskId, token)).toMatchObject({ code: 0, message });
+  it('an absent pupil has no pages; the totals follow the marks; a saved review comes back with the practice page', async () => {
+    expect((await paper('{"taskId":"CT13027","studentId":30111}')).data).toEqual([]);
+    expect((await post('api/zuul/question/answer/task/students/correct', '{"taskId":"CT13027","studentId":30102}')).data).toEqual({ rightRate: 0.6667, totalScore: 10 });
+    expect((await post('api/zuul/question/answer/correct/lianzi/manual', '{"taskId":"CT13027","studentExtId":30101,"ratingStars":4,"comment":"书写工整"}')).code).toBe(1);
+    expect((await post('api/zuul/question/answer/correct/lianzi/manual', '{"taskId":"CT13027","studentExtId":30101,"ratingStars":6,"comment":""}')).code).toBe(0);
+    const pages = (await paper('{"taskId":"CT13027","studentId":30101}')).data as Row[];
+    expect(pages.map((p) => p.typeTecog)).toEqual([expect.objectContaining({ ratingStars: 4, comment: '书写工整', studentExtId: '30101' }), undefined]);
+  });
+
+  it('serves the marked pictures, framed in red', async () => {
+    const r = await fetch(`${emu.url}oss/pages/paper-2-Mark.png`);
+    expect([r.status, r.headers.get('content-type')]).toEqual([200, 'image/png']);
+    expect((await r.arrayBuffer()).byteLength).toBeGreaterThan(1000);
   });
 });

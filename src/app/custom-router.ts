@@ -43,7 +43,7 @@ const table: readonly RouteRow[] = [
   { name: '/home', named: true, screen: screen(loadHome, 'HomeTabBar') },
   { name: '/login', named: true, screen: screen(() => import('../account/login-page'), 'LoginPage') },
   { name: '/correct/detail', named: true, screen: screen(() => import('../correct/detail/correct-detail-page'), 'CorrectDetailPage') },
-  { name: '/student', named: true, screen: screen(() => import('./placeholder-screens'), 'StudentPage') },
+  { name: '/student', named: true, screen: screen(() => import('../correct/student/student-page'), 'StudentPage') },
   { name: '/correct/pen', named: true, screen: screen(() => import('./placeholder-screens'), 'PenCorrectPage') },
   { name: '/homework/correct', named: true, screen: screen(() => import('../correct/question-correct/correct-homework-page'), 'CorrectHomeworkPage') },
   { name: '/homework/correct2', named: false, screen: screen(() => import('./placeholder-screens'), 'CorrectStudentPage') },

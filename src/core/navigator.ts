@@ -100,6 +100,7 @@ export class Navigator {
   private prepared: { name: string; args: unknown; route: Route } | undefined;
   private generator: RouteGenerator = () => undefined;
   private historyArmed = false;
+  private readonly backHandlers = new Map<number, () => void>();
 
   setRouteGenerator(g: RouteGenerator): void {
     this.generator = g;
@@ -236,10 +237,25 @@ export class Navigator {
     return p;
   }
 
-  /** The browser's back action: pops the top route unless it refuses. */
+  /**
+   * Lets a route answer the back action itself (a screen that must finish something before it
+   * closes): while set, a back on that route runs the handler in place of the pop. None clears it.
+   */
+  setBackHandler(route: Route, handler: (() => void) | undefined): void {
+    if (handler) this.backHandlers.set(route.id, handler);
+    else this.backHandlers.delete(route.id);
+  }
+
+  /** The browser's back action: the top route's own handler when it has one, else a pop unless it refuses. */
   back(): void {
     const top = this.top;
-    if (!top || !top.canPopByBack) return;
+    if (!top) return;
+    const handler = this.backHandlers.get(top.id);
+    if (handler) {
+      handler();
+      return;
+    }
+    if (!top.canPopByBack) return;
     this.pop();
   }
 
@@ -292,6 +308,7 @@ export class Navigator {
 
   private changed(): void {
     this.snapshot = this.entries.map((e) => e.route);
+    for (const id of [...this.backHandlers.keys()]) if (!this.entries.some((e) => e.route.id === id)) this.backHandlers.delete(id);
     for (const w of [...this.watchers]) w();
   }
 }

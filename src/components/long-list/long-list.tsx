@@ -196,7 +196,9 @@ export function LongList<T>({ items, itemKey, renderRow, estimateRowHeight, cont
     );
   return (
     <CustomRefresher
-      scrollerRef={scroller}
+      scrollerRef={(el) => {
+        scroller.current = el;
+      }}
       controller={controller}
       onRefresh={onRefresh ?? (() => undefined)}
       onLoading={onLoadMore ?? (() => undefined)}

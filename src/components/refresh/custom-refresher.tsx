@@ -3,7 +3,7 @@
 // model ends both through the controller. Its touch handlers are passive (React listens to touches
 // passively): the pull never holds up the browser's scrolling, it only slides the list down while
 // the list is at its top and cannot scroll further.
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { colors } from '../../utils/theme';
 import { ArrowUpIcon, ErrorIcon, RefreshIcon, Spinner } from '../icons';
 import type { LoadStatus, RefreshController } from './refresh-controller';
@@ -16,8 +16,9 @@ export interface CustomRefresherProps {
   onLoading: () => void;
   enablePullDown?: boolean;
   enablePullUp?: boolean;
-  /** Given the scrolling element, for a list that needs it (the long list's virtualiser). */
-  scrollerRef?: RefObject<HTMLDivElement | null>;
+  /** Told of the list's scrolling element (and of null when it goes), for owners that track the scroll. */
+  scrollerRef?: (el: HTMLDivElement | null) => void;
+  onScroll?: () => void;
 }
 
 /** What the header shows while pulled and refreshing. */
@@ -86,10 +87,9 @@ function _headerBuilder(status: PullStatus) {
   );
 }
 
-export function CustomRefresher({ listView, controller, onRefresh, onLoading, enablePullDown = true, enablePullUp = true, scrollerRef }: CustomRefresherProps) {
+export function CustomRefresher({ listView, controller, onRefresh, onLoading, enablePullDown = true, enablePullUp = true, scrollerRef, onScroll }: CustomRefresherProps) {
   useSyncExternalStore(controller.subscribe, controller.getSnapshot);
-  const ownScroller = useRef<HTMLDivElement>(null);
-  const scroller = scrollerRef ?? ownScroller;
+  const scroller = useRef<HTMLDivElement>(null);
   const slide = useRef<HTMLDivElement>(null);
   /** The footer drag: where it began. */
   const drag = useRef<number | undefined>(undefined);
@@ -179,9 +179,13 @@ export function CustomRefresher({ listView, controller, onRefresh, onLoading, en
   return (
     <div style={{ position: 'relative', height: '100%', overflow: 'hidden' }}>
       <div
-        ref={scroller}
+        ref={(el) => {
+          scroller.current = el;
+          scrollerRef?.(el);
+        }}
         className="custom-refresher"
         style={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain', WebkitOverflowScrolling: 'touch' }}
+        onScroll={onScroll}
         onTouchStart={(e) => dragStart(e.touches[0].clientY)}
         onTouchMove={(e) => dragMove(e.touches[0].clientY)}
         onTouchEnd={dragEnd}

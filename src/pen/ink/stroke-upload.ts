@@ -40,7 +40,7 @@ export const strokePath = 'api/teacher/correct/D7';
 export const strokePathWithoutPupil = 'api/teacher/correct/D7/v2';
 
 /** Server messages after which the strokes are given up without a toast. */
-const quietMessages = ['页码不存在', '无权', '未匹配到学生'];
+export const quietMessages = ['页码不存在', '无权', '未匹配到学生'];
 
 export type StrokeBody = {
   trails: InkMap[] | string;
