@@ -50,14 +50,25 @@ test.describe('correcting one pupil question by question', () => {
     await overlayGone(page);
     await page.screenshot({ path: info.outputPath(`marks-${info.project.name}.png`) });
 
+    // A comment before the mark waits for it.
+    await screen(page).locator('.correct-form-comment').tap();
+    const dialog = page.getByRole('dialog', { name: '学生评语' });
+    await dialog.getByPlaceholder('请输入').fill('步骤清楚');
+    await dialog.getByRole('button', { name: '确定' }).tap();
+    await expect(page.locator('.adm-toast-main', { hasText: '请给出批改结果' })).toBeVisible();
+    await expect(screen(page).locator('.correct-form-comment-field')).toHaveValue('步骤清楚');
+    expect(emu.requests(manualPath)).toHaveLength(0);
+    await overlayGone(page);
+
     await tapChoice(page, '仅看已提交');
     await expect(menuButton(page)).toHaveText('当前查看11/12');
     await tapChoice(page, '批改后自动进入下一题');
     await screen(page).getByRole('button', { name: '正确' }).tap();
     await expect(menuButton(page)).toHaveText('当前查看12/12');
     expect(emu.requests(manualPath).map((j) => j.raw)).toEqual([
-      '{"taskId":"T2025100931101","reDrawImg":false,"correctInfo":[{"pageId":70101,"qid":701011,"correctResult":1,"studentId":"30101","recogScore":10.0,"qComment":"","ratingStars":null}]}',
+      '{"taskId":"T2025100931101","reDrawImg":false,"correctInfo":[{"pageId":70101,"qid":701011,"correctResult":1,"studentId":"30101","recogScore":10.0,"qComment":"步骤清楚","ratingStars":null}]}',
     ]);
+    await expect(screen(page).locator('.correct-form-comment-field')).toHaveValue('');
     await expect(screen(page).locator('.rating-bar')).toBeVisible();
     await expect(screen(page).locator('.correct-form-mark, .mark-stamp')).toHaveCount(0);
     await expect(screen(page).locator('.correct-form-key')).toContainText('春');
