@@ -15,11 +15,11 @@ async function open(name: string, args: unknown) {
 
 describe('screens not built yet', () => {
   it('show their title and each argument they were opened with', async () => {
-    const rows = await open('/correct/pen', { studentId: 17, pageCode: 1234 });
-    expect(screen.getByRole('heading', { name: '智能笔批改' })).toBeInTheDocument();
+    const rows = await open('/homework/correct2', { studentId: 17, title: '张子涵' });
+    expect(screen.getByRole('heading', { name: '按学生批改' })).toBeInTheDocument();
     expect(rows).toEqual([
       ['studentId', '17'],
-      ['pageCode', '1234'],
+      ['title', '“张子涵”'],
     ]);
   });
 

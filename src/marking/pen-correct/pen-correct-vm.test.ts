@@ -144,11 +144,11 @@ describe('opening', () => {
   });
 
   it.each([
-    ['a page code: the class\'s first pupil, the recognised picture and the transform of the offset', undefined, page1, 'static/pages/pupil-1.png', { x: 1.5 / 210, y: -2 / 297, rotate: (-0.6 * Math.PI) / 180, scale: 1 }],
-    ['a pupil on a page without writing or offset: the page picture, no transform', cardA, page2, 'static/pages/paper-2.png', undefined],
+    ['a page code: the class\'s first pupil, the recognised picture and the transform of the offset', undefined, page1, 'oss/pages/pupil-1.png', { x: 1.5 / 210, y: -2 / 297, rotate: (-0.6 * Math.PI) / 180, scale: 1 }],
+    ['a pupil on a page without writing or offset: the page picture, no transform', cardA, page2, 'oss/pages/paper-2.png', undefined],
   ])('%s', async (_name, studentId, pageCode, picture, transform) => {
     const vm = await shown(studentId, pageCode);
-    expect([vm.studentInfo?.name, vm.pageInfo?.taskId, vm.currentPage, vm.recogImgurl]).toEqual(['张子涵', task, pageCode, picture]);
+    expect([vm.studentInfo?.name, vm.pageInfo?.taskId, vm.currentPage, vm.recogImgurl]).toEqual(['张子涵', task, pageCode, emu.url + picture]);
     if (transform) {
       const t = vm.canvasTransform;
       expect([t?.x, t?.y, t?.rotate, t?.scale].map((v) => v?.toFixed(12))).toEqual([transform.x, transform.y, transform.rotate, transform.scale].map((v) => v.toFixed(12)));
@@ -192,7 +192,7 @@ describe('pen events through the pen layer', () => {
     await vi.waitFor(() => expect(vm.questions).not.toHaveLength(0));
     expect(bodies(paths.v2)).toEqual(['{"deviceType":4,"pageCode":160401}', '{"deviceType":4,"pageCode":160402}']);
     expect(bodies(paths.scores)).toEqual(['{"studentExtId":30101,"taskId":"T2025100931101"}']);
-    expect([vm.currentPage, vm.pageInfo?.pageCode, vm.recogImgurl]).toEqual([page2, page2, 'static/pages/paper-2.png']);
+    expect([vm.currentPage, vm.pageInfo?.pageCode, vm.recogImgurl]).toEqual([page2, page2, `${emu.url}oss/pages/paper-2.png`]);
     expect(flushed.mock.calls).toEqual([[true]]);
     // The screen's own flush (tab change, app resumed or paused) holds nothing back.
     vm.postDotValue();
@@ -251,7 +251,7 @@ describe('interleaved replies', () => {
     const vm = await shown(studentId, page1);
     fault(key, { delayMs: 300, drop: true });
     await Promise.all([request(vm), request(vm)]);
-    expect([vm.studentInfo?.name, vm.recogImgurl]).toEqual(['张子涵', key === 'v2' ? 'static/pages/pupil-1.png' : undefined]);
+    expect([vm.studentInfo?.name, vm.recogImgurl]).toEqual(['张子涵', key === 'v2' ? `${emu.url}oss/pages/pupil-1.png` : undefined]);
   });
 
   it('replies for an earlier id card are dropped', async () => {
@@ -364,7 +364,7 @@ describe('failures', () => {
     expect(journal()).toEqual([paths.v2]);
 
     await vm.onPageListen(pageEvent(page1));
-    expect([vm.pageInfo?.pageCode, vm.recogImgurl]).toEqual([page1, 'static/pages/pupil-1.png']);
+    expect([vm.pageInfo?.pageCode, vm.recogImgurl]).toEqual([page1, `${emu.url}oss/pages/pupil-1.png`]);
   });
 
   it.each<[string, Omit<Fault, 'path'> | undefined, number]>([
