@@ -393,3 +393,60 @@ describe('failures', () => {
     await expect(vm.onPageListen(pageEvent(page1))).resolves.toBeUndefined();
   });
 });
+
+describe('the screen\'s tab changes and retry', () => {
+  it.each<[string, number | undefined, keyof typeof paths]>([
+    ['page mode', undefined, 'v2'],
+    ['pupil mode', cardA, 'page'],
+  ])('%s: another tab flushes; the paper again clears the canvas and asks for the pen\'s page', async (_name, studentId, key) => {
+    const vm = await shown(studentId, page1);
+    vm.onPointsListen(strokeEvent(100, page1, studentId ?? -1));
+    expect(lines(vm)).toHaveLength(1);
+    const flushed = vi.spyOn(data, 'postOnlineData');
+    data.onlinePageCode = page1;
+    emu.journal.length = 0;
+    await vm.tabChanged(1);
+    await vm.tabChanged(1);
+    expect([vm.tabIndex, flushed.mock.calls, journal(), lines(vm)]).toEqual([1, [[false]], [], [[100, 101]]]);
+    await vm.tabChanged(0);
+    expect([vm.tabIndex, flushed.mock.calls, journal(), lines(vm)]).toEqual([0, [[false], [false]], [paths[key]], []]);
+  });
+
+  it('back on the paper while the pen is on no page: the canvas is cleared, nothing asked', async () => {
+    const vm = await shown(undefined, page1);
+    vm.onPointsListen(strokeEvent(100, page1));
+    await vm.tabChanged(1);
+    emu.journal.length = 0;
+    await vm.tabChanged(0);
+    expect([journal(), lines(vm)]).toEqual([[], []]);
+  });
+
+  it.each<[string, number | undefined, string[]]>([
+    ['page mode: the page of the pen, then the results', undefined, [paths.v2, paths.scores]],
+    ['pupil mode: the pupil, the page of the pen, then the results', cardA, [paths.pupil, paths.page, paths.scores]],
+  ])('a retry after a failure, %s', async (_name, studentId, asked) => {
+    const vm = await shown(studentId, page1);
+    data.onlinePageCode = page1;
+    fault(studentId === undefined ? 'v2' : 'page', { drop: true });
+    await (studentId === undefined ? vm.requestRunningInfoV2(page1) : vm.requestRunningInfo(page1));
+    expect(failed(vm)).toEqual(failureView);
+    emu.journal.length = 0;
+    await vm.retry();
+    expect(journal()).toEqual(asked);
+    expect([vm.pageInfo?.pageCode, vm.questions.length > 0]).toEqual([page1, true]);
+  });
+
+  it.each<[string, (vm: PenCorrectVM) => void]>([
+    ['no page was ever drawn for', () => undefined],
+    ['the pen is on no page', (vm) => (vm.currentPage = page1)],
+  ])('a retry asks for nothing when %s', async (_name, arrange) => {
+    const { vm, ready } = open(undefined, 999999);
+    await ready;
+    expect(failed(vm)).toEqual(failureView);
+    arrange(vm);
+    data.onlinePageCode = undefined;
+    emu.journal.length = 0;
+    await vm.retry();
+    expect(journal()).toEqual([]);
+  });
+});
