@@ -71,9 +71,9 @@ export function PenCorrectPaper({ vm }: { vm: PenCorrectVM }) {
     if (!el) return;
     const measure = () => setWidth(el.clientWidth);
     measure();
-    const observer = new ResizeObserver(measure);
-    observer.observe(el);
-    return () => observer.disconnect();
+    const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(measure);
+    observer?.observe(el);
+    return () => observer?.disconnect();
   }, [failed]);
 
   if (failed) {
