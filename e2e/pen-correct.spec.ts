@@ -128,9 +128,11 @@ test.describe('the pen correction screen', () => {
       });
     expect(outlined).toBeGreaterThan(100);
 
-    // The stroke is drawn where the pen was, and the box puts that point on the printed page.
-    await expect.poll(async () => (await inkAt(page, { x: 5300, y: 6000 })).painted).toBeGreaterThan(0);
-    const ink = await inkAt(page, { x: 5300, y: 6000 });
+    // A stroke on the shown page is drawn where the pen was, and the box puts that point on the
+    // printed page. (The stroke that opened the screen may come before the screen listens.)
+    await write(page, page1, stroke(50, 70));
+    await expect.poll(async () => (await inkAt(page, { x: 5300, y: 7000 })).painted).toBeGreaterThan(0);
+    const ink = await inkAt(page, { x: 5300, y: 7000 });
     const w = ink.stackWidth;
     const h = (w * 297) / 210;
     expect(ink.stackHeight).toBeCloseTo(h, 0);
@@ -193,7 +195,8 @@ test.describe('the pen correction screen', () => {
   test('the questions tab: the score, the questions not corrected and the cards; back on the paper the page is asked for again with an empty canvas', async ({ page, emu }) => {
     await write(page, page1, stroke(50, 60));
     await expect(strip(page)).toBeVisible();
-    await expect.poll(async () => (await inkAt(page, { x: 5300, y: 6000 })).painted).toBeGreaterThan(0);
+    await write(page, page1, stroke(50, 70));
+    await expect.poll(async () => (await inkAt(page, { x: 5300, y: 7000 })).painted).toBeGreaterThan(0);
 
     await tab(page, '题目查看').click();
     const panel = screen(page).getByRole('tabpanel', { name: '题目查看' });
@@ -206,7 +209,7 @@ test.describe('the pen correction screen', () => {
     const asked = emu.requests(paths.v2).length;
     await tab(page, '试卷批改').click();
     await expect.poll(() => emu.requests(paths.v2).length).toBe(asked + 1);
-    expect((await inkAt(page, { x: 5300, y: 6000 })).anywhere).toBe(0);
+    expect((await inkAt(page, { x: 5300, y: 7000 })).anywhere).toBe(0);
     // The cards are kept while the paper is shown.
     await tab(page, '题目查看').click();
     await expect(panel.locator('.student-ques-card')).toHaveCount(15);
