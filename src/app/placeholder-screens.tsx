@@ -69,7 +69,7 @@ function PlaceholderPage({ title, args, root }: PlaceholderProps) {
 
 type Screen = ComponentType<{ args?: unknown }>;
 
-function placeholder(title: string, root = false): Screen {
+export function placeholder(title: string, root = false): Screen {
   const screen = ({ args }: { args?: unknown }) => <PlaceholderPage title={title} args={args} root={root} />;
   screen.displayName = `Placeholder(${title})`;
   return screen;
@@ -77,9 +77,6 @@ function placeholder(title: string, root = false): Screen {
 
 // The three home tabs.
 export const ConditionPage = placeholder('学情', true);
-
-// Routed screens.
-export const PenCorrectPage = placeholder('智能笔批改');
 
 // Dialogs.
 export const CommentLibraryManager = placeholder('自定义评语');
