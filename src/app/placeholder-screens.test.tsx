@@ -24,7 +24,7 @@ describe('screens not built yet', () => {
   });
 
   it('describe texts, lists, callbacks and records', async () => {
-    const rows = await open('/homework/correct2', { paperTitle: '期中试卷', imageList: ['a', 'b'], homeworkRetake: () => undefined, paper: { id: 3, title: '卷一' } });
+    const rows = await open('/correct/pen', { paperTitle: '期中试卷', imageList: ['a', 'b'], homeworkRetake: () => undefined, paper: { id: 3, title: '卷一' } });
     expect(rows).toEqual([
       ['paperTitle', '“期中试卷”'],
       ['imageList', '列表（2 项）'],
@@ -34,11 +34,11 @@ describe('screens not built yet', () => {
   });
 
   it('a record or callback passed whole is one argument', async () => {
-    expect(await open('/homework/correct2', () => undefined)).toEqual([['参数', '回调']]);
+    expect(await open('/correct/pen', () => undefined)).toEqual([['参数', '回调']]);
   });
 
   it('say so when there are none', async () => {
-    await open('/homework/correct2', undefined);
+    await open('/correct/pen', undefined);
     expect(screen.getByText('无参数')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: '返回' })).toBeInTheDocument();
   });

@@ -77,7 +77,6 @@ function placeholder(title: string, root = false): Screen {
 
 // Routed screens.
 export const PenCorrectPage = placeholder('智能笔批改');
-export const CorrectStudentPage = placeholder('按学生批改');
 
 // Dialogs.
 export const CommentLibraryManager = placeholder('自定义评语');
