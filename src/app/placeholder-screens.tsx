@@ -75,8 +75,5 @@ export function placeholder(title: string, root = false): Screen {
   return screen;
 }
 
-// The three home tabs.
-export const ConditionPage = placeholder('学情', true);
-
 // Dialogs.
 export const CommentLibraryManager = placeholder('自定义评语');
