@@ -19,6 +19,11 @@ function knownMobile(account: string | undefined): string {
   return account !== undefined && /^1\d{10}$/.test(account) ? account : '';
 }
 
+/** Asks "确定要退出登录吗？" and signs out on "确定". */
+export async function confirmLogout(): Promise<void> {
+  if (await AlertTool.showCenterAlterAsync('确定要退出登录吗？', '提示')) await LoginUserInfo.logout();
+}
+
 export class AboutVM extends ViewModel {
   /** Known once loaded by `init`. */
   packageInfo: PackageInfo | undefined;
@@ -57,8 +62,8 @@ export class AboutVM extends ViewModel {
     }
   }
 
-  async logout(): Promise<void> {
-    if (await AlertTool.showCenterAlterAsync('确定要退出登录吗？', '提示')) await LoginUserInfo.logout();
+  logout(): Promise<void> {
+    return confirmLogout();
   }
 
   /**

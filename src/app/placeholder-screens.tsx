@@ -75,9 +75,6 @@ function placeholder(title: string, root = false): Screen {
   return screen;
 }
 
-// The three home tabs.
-export const ConditionPage = placeholder('学情', true);
-
 // Routed screens.
 export const PenCorrectPage = placeholder('智能笔批改');
 export const CorrectStudentPage = placeholder('按学生批改');
