@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import type { Emulator, Fault } from '../../../emulator/server';
 import { LoginUserInfo } from '../../account/store/login-user-info';
 import { statisticsPaths } from '../../api/statistics-request';
@@ -27,7 +27,7 @@ const settle = async () => {
   for (let i = 0; i < 3; i++) await new Promise((r) => setTimeout(r, 30));
 };
 const bodies = (path: string) => emu.journal.filter((j) => j.path === path).map((j) => j.raw);
-let post: ReturnType<typeof vi.spyOn<typeof HttpRequester, 'post'>>;
+let post: MockInstance<typeof HttpRequester.post>;
 /** The paths posted to, in the order the app sent them. */
 const posted = () => post.mock.calls.map(([path]) => path);
 const fault = (f: Fault) => emu.faults.push(f);
