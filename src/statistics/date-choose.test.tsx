@@ -9,7 +9,7 @@ vi.mock('../utils/loading', () => import('../test-support/loading-mock'));
 
 const week = 604_800_000;
 let dates: Date[];
-let changed: ReturnType<typeof vi.fn>;
+let changed: ReturnType<typeof vi.fn<() => void>>;
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'], now: new Date(2024, 4, 9, 10) });

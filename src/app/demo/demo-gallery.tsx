@@ -126,6 +126,7 @@ export function DemoGallery() {
         </Section>
         <Section title="统计图表">
           <Button label="图表示例" onTap={() => void import('../../statistics/charts/charts-gallery').then((m) => rootNavigator.push({ build: () => <m.ChartsGallery /> }))} />
+          <Button label="学情组件" onTap={() => void import('../../statistics/statistics-gallery').then((m) => rootNavigator.push({ build: () => <m.StatisticsGallery /> }))} />
         </Section>
         <Section title="统计视图（需先登录）">
           {statisticsViews.map(([name, label]) => (
