@@ -123,6 +123,22 @@ test.describe('as a teacher', () => {
   });
 });
 
+test('the date row opens the range dialog, whose new range reaches the view', async ({ page }) => {
+  await openTab(page, 'principal');
+  await toastGone(page);
+  const row = tab(page).getByRole('button', { name: '统计时间： 2024-05-02 - 2024-05-09' });
+  await row.tap();
+  const dialog = page.getByRole('dialog', { name: '选择统计时间' });
+  const day = (d: number) => dialog.getByRole('gridcell', { name: `5月${d}日` }).and(dialog.locator('.calendar-day:not(.outside)'));
+  await day(6).tap();
+  await day(8).tap();
+  await shot(page, 'date-dialog');
+  await dialog.getByRole('button', { name: '确定' }).tap();
+  await expect(dialog).toHaveCount(0);
+  await expect(tab(page).getByRole('button', { name: '统计时间： 2024-05-06 - 2024-05-08' })).toBeVisible();
+  expect(await args(page)).toBe('{"classId":301,"endTime":"2024-05-08","startTime":"2024-05-06","studentNum":0}');
+});
+
 test.describe('as a principal', () => {
   test('"数学-王老师" gives the subject view with that teacher', async ({ page }) => {
     await openTab(page, 'principal');
@@ -148,7 +164,8 @@ test.describe('a two-role account', () => {
     emu.emulator.journal.length = 0;
     await menuItem(page, '校长').tap();
     await expect(homeScreen(page).locator('.adm-tab-bar-item-active')).toHaveText('作业');
-    await expect.poll(() => emu.requests('api/user/info').map((j) => j.headers['maxel-selected-role-codes'])).toEqual(['R-PRINCIPAL']);
+    // The switch's reload, then the new homework tab's own: both as the principal.
+    await expect.poll(() => emu.requests('api/user/info').map((j) => j.headers['maxel-selected-role-codes'])).toEqual(['R-PRINCIPAL', 'R-PRINCIPAL']);
     await homeScreen(page).locator('.adm-tab-bar-item', { hasText: '学情' }).tap();
     await expect(picker(page, '选择角色')).toHaveText('校长');
     await expect(picker(page, '选择学科')).toHaveCount(0);
@@ -189,8 +206,8 @@ test.describe('layouts', () => {
       await expect(tab(page).locator('.condition-subject-row')).toHaveCount(0);
       await shot(page, 'portrait-tablet');
       await tab(page).getByRole('button', { name: '退出登录' }).tap();
-      const alert = page.getByRole('dialog').filter({ hasText: '确定要退出登录吗？' });
-      await expect(alert.getByText('提示')).toBeVisible();
+      const alert = page.getByRole('alertdialog', { name: '提示' });
+      await expect(alert).toContainText('确定要退出登录吗？');
       await alert.getByRole('button', { name: '确定' }).tap();
       await expect(loginScreen(page)).toBeVisible();
       await expect(homeScreen(page)).toHaveCount(0);

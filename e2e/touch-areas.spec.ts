@@ -229,7 +229,8 @@ const screens: Screen[] = [
     reach: async (page) => {
       await signIn(page);
       await tabBar(page, '学情');
-      await expect(homeScreen(page).locator('.home-tab-page[data-tab="学情"]')).toBeVisible();
+      await expect(homeScreen(page).locator('.home-tab-page[data-tab="学情"] .statistics-view-stand-in')).toBeVisible();
+      await toastGone(page);
     },
   },
   { name: '创建作业', reach: openCreate },

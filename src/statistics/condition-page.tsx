@@ -163,7 +163,8 @@ export function ConditionPage() {
   const classCard = (
     <div className="condition-class-card">
       <ContentContainer
-        padding={`${spacing.m}px ${spacing.l}px`}
+        // Room on the left for the adviser badge over the corner.
+        padding={`${spacing.m}px ${spacing.l}px ${spacing.m}px 28px`}
         child={
           <div className="condition-class-row">
             <DropDownPicker name="选择班级" entries={vm.classes} current={clazz} label={(c) => c.label} onPick={(c) => vm.onSelectedClass(c)} />
