@@ -27,7 +27,7 @@ test.describe('statistics views in the gallery', () => {
       ['完成率', '88%'],
     ];
     for (const [title, value] of cards) await expect(card(page, title)).toHaveText(title + value);
-    await expect(page.getByRole('status')).toHaveText('学生人数：12');
+    await expect(page.locator('.statistics-gallery-report')).toHaveText('学生人数：12');
     await expect(v.getByText('作业批改率、完成率、正确率（百分比）')).toBeVisible();
     await expect(v.locator('.line-chart-show canvas').first()).toBeVisible();
     // The write-back rebuilt the view with the new count, and no request followed.
@@ -48,7 +48,7 @@ test.describe('statistics views in the gallery', () => {
   test('a class: bars, radar, lines, the pupil table and the count', async ({ page }, info) => {
     await openView(page, '班级统计');
     const v = view(page, 'ManagerCheckStudents');
-    await expect(page.getByRole('status')).toHaveText('学生人数：12');
+    await expect(page.locator('.statistics-gallery-report')).toHaveText('学生人数：12');
     await expect(v.locator('.bar-chart-show canvas').first()).toBeVisible();
     await expect(v.locator('.circle-chart-show canvas').first()).toBeVisible();
     await expect(v.getByText('学生每日完成率、正确率（百分比）')).toBeVisible();

@@ -5,7 +5,7 @@ import { BarChartShow } from '../charts/bar-chart-show';
 import { ChartTitleWidget } from '../charts/chart-title-widget';
 import { CircleChartShow } from '../charts/circle-chart-show';
 import type { StatisticsViewProps } from '../condition-args';
-import { StudentAnswerTable } from '../student-answer-table';
+import { StudentAnswerTable } from '../statistics-tables';
 import { subjectChartTitles } from './manager-check-students';
 import { ManagerCheckStudentOneVM } from './manager-check-student-one-vm';
 import { StatisticsCard, StatisticsViewFrame, useConditions } from './statistics-view-frame';
@@ -21,7 +21,7 @@ export function ManagerCheckStudentOne({ args, childChange }: StatisticsViewProp
         <ChartTitleWidget title={subjectChartTitles.radar} top={24} />
         <CircleChartShow data={vm.radar} />
         <ChartTitleWidget title="学科作业情况统计" top={24} />
-        <StudentAnswerTable rows={vm.subjects} childChange={childChange} isStudent={false} />
+        <StudentAnswerTable rows={vm.subjects} onReport={childChange} isStudent={false} />
       </StatisticsCard>
     </StatisticsViewFrame>
   );

@@ -6,7 +6,7 @@ import { ChartTitleWidget } from '../charts/chart-title-widget';
 import { CircleChartShow } from '../charts/circle-chart-show';
 import { LineChartShow } from '../charts/line-chart-show';
 import type { StatisticsViewProps } from '../condition-args';
-import { StudentAnswerTable } from '../student-answer-table';
+import { StudentAnswerTable } from '../statistics-tables';
 import { ManagerCheckStudentsVM } from './manager-check-students-vm';
 import { StatisticsCard, StatisticsViewFrame, useConditions } from './statistics-view-frame';
 
@@ -27,7 +27,7 @@ export function ManagerCheckStudents({ args, childChange }: StatisticsViewProps)
         <ChartTitleWidget title="学生每日完成率、正确率（百分比）" top={24} />
         <LineChartShow names={twoRates} data={vm.linePoints} />
         <ChartTitleWidget title="学生作业情况统计" top={24} />
-        <StudentAnswerTable rows={vm.pupils} childChange={childChange} isStudent />
+        <StudentAnswerTable rows={vm.pupils} onReport={childChange} isStudent />
       </StatisticsCard>
     </StatisticsViewFrame>
   );

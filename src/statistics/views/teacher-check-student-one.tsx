@@ -3,7 +3,7 @@ import { useViewModel } from '../../core/view-model';
 import { ChartTitleWidget } from '../charts/chart-title-widget';
 import { LineChartShow } from '../charts/line-chart-show';
 import type { StatisticsViewProps } from '../condition-args';
-import { OneStudentHomeworkTable } from '../one-student-homework-table';
+import { OneStudentHomeworkTable } from '../statistics-tables';
 import { StatisticsCard, StatisticsViewFrame, useConditions } from './statistics-view-frame';
 import { TeacherCheckStudentOneVM } from './teacher-check-student-one-vm';
 

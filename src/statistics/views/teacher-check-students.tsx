@@ -6,7 +6,7 @@ import { dp, sp } from '../../utils/theme';
 import { ChartTitleWidget } from '../charts/chart-title-widget';
 import { LineChartShow } from '../charts/line-chart-show';
 import type { StatisticsViewProps } from '../condition-args';
-import { StudentAnswerTable } from '../student-answer-table';
+import { StudentAnswerTable } from '../statistics-tables';
 import { StatisticsCard, StatisticsViewFrame, useConditions } from './statistics-view-frame';
 import { TeacherCheckStudentsVM } from './teacher-check-students-vm';
 
@@ -69,7 +69,7 @@ export function TeacherCheckStudents({ args, childChange }: StatisticsViewProps)
         <ChartTitleWidget title="作业批改率、完成率、正确率（百分比）" top={0} />
         <LineChartShow names={threeRates} data={vm.linePoints} />
         <ChartTitleWidget title="学生作业情况统计" top={24} />
-        <StudentAnswerTable rows={vm.pupils} childChange={childChange} isStudent />
+        <StudentAnswerTable rows={vm.pupils} onReport={childChange} isStudent />
       </StatisticsCard>
     </StatisticsViewFrame>
   );
