@@ -105,6 +105,7 @@ test('an adviser in 301: the class charts and pupils; a pupil, then 数学, then
   const days = tasks.locator('.statistics-table-row [role="cell"]:first-child');
   await expect(days).toHaveText(['2024-05-03', '2024-05-05', '2024-05-06']);
   await expect(tasks.locator('.statistics-table-row').first()).toContainText('5月3日数学作业');
+  await expect(subjectOne.locator('.line-chart-show canvas')).toBeVisible();
   await shot(page, 'tab-pupil-subject', info);
   const date = tasks.getByRole('columnheader', { name: '日期' });
   await date.tap();
@@ -127,6 +128,7 @@ test('a teacher of one subject: the cards show the figures, the pupil count is w
   await expectCards(v, ['布置次数4次', '布置份数48份', '正确率70%', '批改份数37份', '批改率88%', '完成份数42份', '完成率88%']);
   await expect(tab(page).getByText('学生人数：12')).toBeVisible();
   await expect(v.getByText('作业批改率、完成率、正确率（百分比）')).toBeVisible();
+  await expect(v.locator('.line-chart-show canvas')).toBeVisible();
   await expect(table(v, '学生作业情况').locator('.statistics-table-row').first()).toContainText('张子涵');
   expect(bodies(emu, summary)).toEqual(['{"classId":301,"endTime":"2024-05-09","startTime":"2024-05-02","studentNum":0,"teacherId":9005,"subjectId":"15"}']);
   expect(bodies(emu, subjectPupils)).toHaveLength(1);

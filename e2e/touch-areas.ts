@@ -64,7 +64,8 @@ export function smallTouchAreas(page: Page): Promise<string[]> {
       const cx0 = r.left + r.width / 2;
       const cy0 = r.top + r.height / 2;
       if (cx0 < 0 || cy0 < 0 || cx0 > innerWidth || cy0 > innerHeight) {
-        el.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+        // To the middle: at a scroller's edge the part of a hit area beyond the edge is cut off.
+        el.scrollIntoView({ block: 'center', inline: 'center' });
         r = el.getBoundingClientRect();
       }
       const cx = r.left + r.width / 2;

@@ -3,7 +3,6 @@ import { withOnTap } from '../../utils/with-on-tap';
 import { HomeworkApp } from '../../app-root/homework-app';
 import { dp } from '../../utils/theme';
 import { chartGrey } from './chart-frame';
-import '../../components/touch-target.css';
 import './charts.css';
 
 export interface ChartsColorShowProps {
@@ -39,7 +38,7 @@ export function ChartLegend({ colors, names, onTap, hideList, swatch, gap, top }
         return (
           <div key={i}>
             {withOnTap(
-              <span className="chart-legend-entry touch-target" data-hidden={hideList.includes(i) ? 'true' : undefined} style={{ display: 'flex', alignItems: 'center', padding: `0 ${side}px`, background: 'transparent' }}>
+              <span className="chart-legend-entry" data-hidden={hideList.includes(i) ? 'true' : undefined} style={{ display: 'flex', alignItems: 'center', padding: `0 ${side}px`, background: 'transparent' }}>
                 <span className="chart-legend-swatch" style={{ width: swatch.width, height: swatch.height, background: colors[i], opacity, flex: 'none' }} />
                 <span style={{ marginLeft: gap, color: chartGrey, fontSize: 14, opacity }}>{name}</span>
               </span>,
