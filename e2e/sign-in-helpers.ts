@@ -22,7 +22,7 @@ export async function submitSignIn(page: Page, { account = 'teacher', password =
   const login = loginScreen(page);
   await login.getByPlaceholder('请输入您的账号').fill(account);
   await login.getByPlaceholder('请输入您的密码').fill(password);
-  await login.locator('.single-choice', { hasText: platform }).click();
+  await login.getByText(platform, { exact: true }).click();
   await login.getByRole('checkbox', { name: '我已阅读并同意' }).click();
   await login.getByRole('button', { name: '登录', exact: true }).click();
 }

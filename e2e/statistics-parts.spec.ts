@@ -52,7 +52,7 @@ test.describe('the statistics tables', () => {
 
     // Two-word headings break in two at phone size and in a landscape tablet.
     const heading = pupils.getByRole('columnheader').nth(1);
-    expect(await heading.evaluate((h) => h.innerText)).toBe('布置\n份数');
+    expect(await heading.evaluate((h) => (h as HTMLElement).innerText)).toBe('布置\n份数');
     await page.screenshot({ path: `/tmp/statistics-parts-${size(page)}.png`, fullPage: true });
     expect(await smallTouchAreas(page)).toEqual([]);
   });
@@ -85,7 +85,7 @@ test('a portrait tablet has the two-word headings on one line', async ({ page })
   await page.setViewportSize({ width: 800, height: 1280 });
   await openParts(page);
   const heading = table(page, '学生作业情况统计').getByRole('columnheader').nth(1);
-  expect(await heading.evaluate((h) => h.innerText)).toBe('布置份数');
+  expect(await heading.evaluate((h) => (h as HTMLElement).innerText)).toBe('布置份数');
   await page.screenshot({ path: `/tmp/statistics-parts-${size(page)}-portrait.png` });
 });
 

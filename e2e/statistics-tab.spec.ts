@@ -111,7 +111,7 @@ test.describe('as a teacher', () => {
     await pick(page, '选择学科', '科学');
     await expect(page.locator('.adm-toast-main').filter({ hasText: '账号信息暂不可用' })).toBeVisible();
     await expect(picker(page, '选择学科')).toHaveText('数学');
-    await shot(page, 'switch-failed');
+    await page.screenshot({ path: `/tmp/statistics-tab-switch-failed-${sizeName(page)}.png` });
     await toastGone(page);
     emu.emulator.journal.length = 0;
     // The homework tab reloads the base data on every return: with the old subject.

@@ -7,6 +7,7 @@ import { test, expect } from './fixtures';
 import { homeScreen, loginScreen, signIn, submitSignIn } from './sign-in-helpers';
 import { pickInWheel, touchSwipe } from './touch';
 import { smallTouchAreas } from './touch-areas';
+import { openPupil, pupilScreen, editButton } from './pupil-helpers';
 import { photoFixtures } from '../src/test-support/photo-fixtures';
 
 test.use({
@@ -29,6 +30,7 @@ const push = (page: Page, name: string, args?: Record<string, unknown>) => page.
 const tabBar = (page: Page, name: '作业' | '批改' | '学情') => homeScreen(page).locator('.adm-tab-bar-item', { hasText: name }).tap();
 const correctTab = (page: Page) => homeScreen(page).locator('.home-tab-page[data-tab="批改"]');
 const create = (page: Page) => page.locator('.create-homework');
+const question = (page: Page) => page.locator('.route-screen[data-route="/homework/correct"]');
 
 async function openCreate(page: Page): Promise<void> {
   await signIn(page);
@@ -45,10 +47,10 @@ async function openCorrectTab(page: Page): Promise<void> {
 
 /** The first task row swiped open, its actions showing. */
 async function swipeTaskOpen(page: Page): Promise<void> {
-  const row = correctTab(page).locator('.adm-swipe-action').first();
+  const row = correctTab(page).locator('.correct-list .correct-task-row').first();
   const box = (await row.boundingBox())!;
-  await touchSwipe(page, { x: box.x + box.width - 30, y: box.y + box.height / 2 }, -Math.min(260, box.width - 60), 0);
-  await expect(row.locator('.adm-swipe-action-action-button').first()).toBeInViewport();
+  await touchSwipe(page, { x: box.x + box.width - 30, y: box.y + box.height / 2 }, -140, 0);
+  await expect(correctTab(page).locator('.adm-swipe-action-actions-right .adm-swipe-action-action-button').first()).toBeInViewport();
 }
 
 async function openEditor(page: Page, tab?: string): Promise<void> {
@@ -87,6 +89,15 @@ async function openTaskDetail(page: Page, tab?: string): Promise<void> {
     await detail.getByRole('tab', { name: tab }).tap();
     await expect(detail.getByRole('tab', { name: tab })).toHaveAttribute('aria-selected', 'true');
   }
+}
+
+/** Signed in, on the "阅卷" tab of the task, the question card at `card` opened for correction. */
+async function openQuestion(page: Page, card: number): Promise<void> {
+  await openTaskDetail(page, '阅卷');
+  const cards = page.locator('.route-screen[data-route="/correct/detail"]').getByRole('tabpanel', { name: '阅卷' }).locator('.correct-ques-card');
+  await cards.nth(card).tap();
+  await expect(question(page).locator('.correct-form-pupil')).not.toHaveText('当前批改- ');
+  await toastGone(page);
 }
 
 /** Signed in with the demo pen connected, the pen's information dialog open. */
@@ -184,7 +195,7 @@ const screens: Screen[] = [
     reach: async (page) => {
       await openCorrectTab(page);
       await swipeTaskOpen(page);
-      await correctTab(page).locator('.adm-swipe-action-action-button', { hasText: '结束任务' }).first().tap();
+      await correctTab(page).locator('.adm-swipe-action-actions-right .adm-swipe-action-action-button', { hasText: '结束任务' }).first().tap();
       await expect(page.getByText('结束任务后学生将无法进行作业提交操作', { exact: false })).toBeVisible();
     },
   },
@@ -359,6 +370,49 @@ const screens: Screen[] = [
   { name: '任务详情：作答情况', reach: (page) => openTaskDetail(page) },
   { name: '任务详情：阅卷', reach: (page) => openTaskDetail(page, '阅卷') },
   { name: '任务详情：统计', reach: (page) => openTaskDetail(page, '统计') },
+  {
+    name: '学生：试卷',
+    reach: async (page) => {
+      await openPupil(page);
+      await toastGone(page);
+    },
+  },
+  {
+    name: '学生：题目',
+    reach: async (page) => {
+      await openPupil(page);
+      await pupilScreen(page).getByRole('tab', { name: '题目' }).tap();
+      await expect(pupilScreen(page).getByRole('tabpanel', { name: '题目' }).locator('.student-overall-card')).toBeVisible();
+      await toastGone(page);
+    },
+  },
+  {
+    name: '学生：批注',
+    reach: async (page) => {
+      await openPupil(page);
+      await editButton(page).tap();
+      await expect(page.locator('.correct-paper-view .correct-board').first()).toBeVisible();
+      await toastGone(page);
+    },
+  },
+  { name: '按题批改：判对错', reach: (page) => openQuestion(page, 0) },
+  { name: '按题批改：评星', reach: (page) => openQuestion(page, 14) },
+  {
+    name: '按题批改：选择学生',
+    reach: async (page) => {
+      await openQuestion(page, 0);
+      await question(page).locator('.correct-form-pupil').tap();
+      await expect(page.getByRole('dialog', { name: '选择学生' }).getByRole('option').first()).toBeVisible();
+    },
+  },
+  {
+    name: '按题批改：题目菜单',
+    reach: async (page) => {
+      await openQuestion(page, 0);
+      await question(page).locator('.correct-form-menu').tap();
+      await expect(page.getByRole('menu').getByRole('menuitem').first()).toBeVisible();
+    },
+  },
   {
     name: '关于我们',
     reach: async (page) => {

@@ -13,15 +13,11 @@ import { Loading, LoadingNew } from '../utils/loading';
 import { opinionBody } from './feedback-vm';
 import { AppUpdater, type AppVersionInfo } from './app-updater';
 import { LoginUserInfo } from './store/login-user-info';
+import { confirmLogout } from './confirm-logout';
 
 /** The account's mobile number, when its sign-in name is one; the empty text otherwise. */
 function knownMobile(account: string | undefined): string {
   return account !== undefined && /^1\d{10}$/.test(account) ? account : '';
-}
-
-/** Asks "确定要退出登录吗？" and signs out on "确定". */
-export async function confirmLogout(): Promise<void> {
-  if (await AlertTool.showCenterAlterAsync('确定要退出登录吗？', '提示')) await LoginUserInfo.logout();
 }
 
 export class AboutVM extends ViewModel {

@@ -11,7 +11,7 @@ import { commonAppBar } from '../components/common-app-bar';
 import { ContentContainer } from '../components/content-container';
 import { useWindowSize } from '../homework/homework-design';
 import { colors, spacing } from '../utils/theme';
-import { confirmLogout } from '../account/about-vm';
+import { confirmLogout } from '../account/confirm-logout';
 import { ClassShow } from './class-show';
 import { DateChoose } from './date-choose';
 import { ConditionVM } from './condition-vm';

@@ -1,9 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { parseJson } from '../net/json';
 import { ConditionSingleCountRate, StudentDateHomework } from './statistics-records';
 import { answerRowCells, answerTableHeadings, homeworkRowCells, nextSort, rowReport, sortList, unsorted, type SortState } from './statistics-table-state';
 import { OneStudentHomeworkTable, StudentAnswerTable } from './statistics-tables';
+import { stubLayoutSizes } from '../test-support/jsdom-layout';
 
 const rows = (json: string) => ConditionSingleCountRate.listFromJson(parseJson(json));
 const tasks = (json: string) => StudentDateHomework.listFromJson(parseJson(json));
@@ -78,23 +79,8 @@ describe('the task table', () => {
 });
 
 describe('the tables as drawn', () => {
-  // jsdom lays nothing out: the list is 600 high and every row 52, as drawn.
-  const originals = new Map<string, PropertyDescriptor | undefined>();
-  beforeEach(() => {
-    for (const prop of ['offsetHeight', 'clientHeight'] as const) {
-      originals.set(prop, Object.getOwnPropertyDescriptor(HTMLElement.prototype, prop));
-      Object.defineProperty(HTMLElement.prototype, prop, {
-        configurable: true,
-        get(this: HTMLElement) {
-          return this.matches('.custom-refresher') ? 600 : 52;
-        },
-      });
-    }
-  });
-  afterEach(() => {
-    cleanup();
-    for (const [prop, d] of originals) if (d) Object.defineProperty(HTMLElement.prototype, prop, d);
-  });
+  stubLayoutSizes([['.custom-refresher', 'clientHeight', 600]]);
+  afterEach(cleanup);
 
   const bodyRows = () => screen.queryAllByRole('row').filter((r) => r.classList.contains('statistics-table-row'));
   const firstCells = () => bodyRows().map((r) => r.firstElementChild!.textContent);

@@ -22,6 +22,7 @@ import { failureMessage } from './student-failures';
 import { useStudentPaperData, useStudentPaperDataFrom } from './student-paper-data';
 import { unmarkedImage, type ScrollPosition } from './student-vm';
 import { useScreenWidth } from './use-screen-width';
+import '../../components/touch-target.css';
 
 /** A row of five stars filling `width`; a tap (a teacher's) opens the overall review and goes no further. */
 function WordsReview({ stars, width, spacing = 1, onTap }: { stars: number | undefined; width: number; spacing?: number; onTap: () => void }) {
@@ -30,7 +31,7 @@ function WordsReview({ stars, width, spacing = 1, onTap }: { stars: number | und
     onTap();
   };
   return (
-    <div className="words-review" data-stars={stars ?? ''} role="button" onClick={tap} style={{ display: 'flex', justifyContent: 'flex-start', background: colors.white, width: 'fit-content' }}>
+    <div className="words-review touch-target" data-stars={stars ?? ''} role="button" onClick={tap} style={{ display: 'flex', justifyContent: 'flex-start', background: colors.white, width: 'fit-content' }}>
       <ReviewRatingBar starSize={Math.max(0, (width - 5) / 5)} rating={stars} spacing={spacing} align={0} />
     </div>
   );
@@ -64,7 +65,7 @@ function QuesArea({ r, place, s, pageRating, actions }: { r: StudentPaperStatist
     const e = (w - 5) / 5;
     const end = place.groupEnd;
     return (
-      <div className="ques-area ques-area-words" data-qid={r.qid} role="button" onClick={tap} style={{ position: 'absolute', left: x, top: y - e, width: w + (end ? e : 0), height: h + (end ? e : 0) }}>
+      <div className="ques-area ques-area-words touch-target" data-qid={r.qid} role="button" onClick={tap} style={{ position: 'absolute', left: x, top: y - e, width: w + (end ? e : 0), height: h + (end ? e : 0) }}>
         <div style={{ position: 'absolute', left: end ? 0 : '50%', top: 0, transform: end ? undefined : 'translateX(-50%)' }}>
           <WordsReview stars={shown} width={w} onTap={overall} />
         </div>
@@ -83,7 +84,7 @@ function QuesArea({ r, place, s, pageRating, actions }: { r: StudentPaperStatist
   else if (r.isHandle === 1) content = actions.wide ? <MarkPicture mark={r.markPoint} width={Math.min(w, 30)} height={Math.min(h, 30)} /> : <MarkPicture mark={r.markPoint} width={Math.min(w, 24)} height={Math.min(h, 15)} />;
   else content = <span className="ques-area-open" style={{ color: colors.danger, fontSize: actions.wide ? 16 : 10 }}>未批</span>;
   return (
-    <div className="ques-area" data-qid={r.qid} role="button" onClick={tap} style={{ position: 'absolute', left: x, top: y, width: w, height: h }}>
+    <div className="ques-area touch-target" data-qid={r.qid} role="button" onClick={tap} style={{ position: 'absolute', left: x, top: y, width: w, height: h }}>
       <div style={{ position: 'absolute', right: 0, bottom: 0, width: iw, height: ih, display: 'flex', alignItems: 'flex-end', justifyContent: 'flex-end' }}>{content}</div>
     </div>
   );
