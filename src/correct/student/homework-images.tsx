@@ -24,14 +24,18 @@ import { unmarkedImage, type ScrollPosition } from './student-vm';
 import { useScreenWidth } from './use-screen-width';
 import '../../components/touch-target.css';
 
-/** A row of five stars filling `width`; a tap (a teacher's) opens the overall review and goes no further. */
-function WordsReview({ stars, width, spacing = 1, onTap }: { stars: number | undefined; width: number; spacing?: number; onTap: () => void }) {
+/**
+ * A row of five stars filling `width`; a tap (a teacher's) opens the overall review and goes no
+ * further. Over an answer area it keeps to its drawn band, so that the area round it still takes
+ * its own taps; on its own it takes touches on a finger-sized square.
+ */
+function WordsReview({ stars, width, spacing = 1, alone = false, onTap }: { stars: number | undefined; width: number; spacing?: number; alone?: boolean; onTap: () => void }) {
   const tap = (e: MouseEvent) => {
     e.stopPropagation();
     onTap();
   };
   return (
-    <div className="words-review touch-target" data-stars={stars ?? ''} role="button" onClick={tap} style={{ display: 'flex', justifyContent: 'flex-start', background: colors.white, width: 'fit-content' }}>
+    <div className={`words-review${alone ? ' touch-target' : ''}`} data-stars={stars ?? ''} role="button" onClick={tap} style={{ display: 'flex', justifyContent: 'flex-start', background: colors.white, width: 'fit-content' }}>
       <ReviewRatingBar starSize={Math.max(0, (width - 5) / 5)} rating={stars} spacing={spacing} align={0} />
     </div>
   );
@@ -65,7 +69,7 @@ function QuesArea({ r, place, s, pageRating, actions }: { r: StudentPaperStatist
     const e = (w - 5) / 5;
     const end = place.groupEnd;
     return (
-      <div className="ques-area ques-area-words touch-target" data-qid={r.qid} role="button" onClick={tap} style={{ position: 'absolute', left: x, top: y - e, width: w + (end ? e : 0), height: h + (end ? e : 0) }}>
+      <div className="ques-area ques-area-words" data-qid={r.qid} role="button" onClick={tap} style={{ position: 'absolute', left: x, top: y - e, width: w + (end ? e : 0), height: h + (end ? e : 0) }}>
         <div style={{ position: 'absolute', left: end ? 0 : '50%', top: 0, transform: end ? undefined : 'translateX(-50%)' }}>
           <WordsReview stars={shown} width={w} onTap={overall} />
         </div>
@@ -84,7 +88,7 @@ function QuesArea({ r, place, s, pageRating, actions }: { r: StudentPaperStatist
   else if (r.isHandle === 1) content = actions.wide ? <MarkPicture mark={r.markPoint} width={Math.min(w, 30)} height={Math.min(h, 30)} /> : <MarkPicture mark={r.markPoint} width={Math.min(w, 24)} height={Math.min(h, 15)} />;
   else content = <span className="ques-area-open" style={{ color: colors.danger, fontSize: actions.wide ? 16 : 10 }}>未批</span>;
   return (
-    <div className="ques-area touch-target" data-qid={r.qid} role="button" onClick={tap} style={{ position: 'absolute', left: x, top: y, width: w, height: h }}>
+    <div className="ques-area" data-qid={r.qid} role="button" onClick={tap} style={{ position: 'absolute', left: x, top: y, width: w, height: h }}>
       <div style={{ position: 'absolute', right: 0, bottom: 0, width: iw, height: ih, display: 'flex', alignItems: 'flex-end', justifyContent: 'flex-end' }}>{content}</div>
     </div>
   );
@@ -122,7 +126,7 @@ function PageItem({ page, width, stamp, comment, actions }: { page: StudentPaper
         <div className="words-overall" style={{ position: 'absolute', left: anchor.x, top: anchor.y - 48, display: 'flex', alignItems: 'center', paddingTop: 12, paddingRight: 24 }}>
           <span style={{ fontSize: 16, color: colors.black }}>练字综合评价</span>
           <span style={{ width: 4 }} />
-          <WordsReview stars={rating} width={85} spacing={2} onTap={() => actions.openOverall(rating)} />
+          <WordsReview stars={rating} width={85} spacing={2} alone onTap={() => actions.openOverall(rating)} />
         </div>
       )}
       {page.ttpStatus === 0 && (
