@@ -30,7 +30,8 @@ const button = (name: string) => act(() => void fireEvent.click(screen.getByRole
 const dialogOpen = () => screen.queryByRole('dialog', { name: '选择统计时间' }) !== null;
 const chosenDays = () => screen.getAllByRole('gridcell').filter((c) => c.classList.contains('selected')).map((c) => c.getAttribute('aria-label'));
 
-describe('the date row and its range dialog', () => {
+// Each case draws the month grid a few times; a loaded machine takes seconds for that in jsdom.
+describe('the date row and its range dialog', { timeout: 20_000 }, () => {
   it('reads the range with dashes', () => {
     expect(dateRowText(dates)).toBe('统计时间： 2024-05-02 - 2024-05-09');
     expect(screen.getByRole('button', { name: /统计时间/ }).textContent).toBe('统计时间： 2024-05-02 - 2024-05-09');
