@@ -1,6 +1,6 @@
 // The statistics tab 学情 as teachers, a principal and a two-role account use it: the header with
 // its pickers, the class card, the class subject, the date row, the view that fits the conditions
-// (shown, until the views exist, with the conditions map it receives), the first-load error and
+// (read through the conditions map it posts), the first-load error and
 // sign-out. Every test runs on 9 May 2024 from 10:00.
 import type { Page } from '@playwright/test';
 import { test, expect, isTablet } from './fixtures';
@@ -12,12 +12,23 @@ type Emu = Parameters<Parameters<typeof test>[2]>[0]['emu'];
 
 const tab = (page: Page) => homeScreen(page).locator('.home-tab-page[data-tab="学情"]');
 const picker = (page: Page, name: string) => tab(page).getByRole('button', { name, exact: true });
-const view = (page: Page) => tab(page).locator('.statistics-view-stand-in');
+const view = (page: Page) => tab(page).locator('.statistics-view');
 const menuItem = (page: Page, text: string) => page.locator('.condition-picker-menu .adm-popover-menu-item').filter({ hasText: new RegExp(`^${text}$`) });
 const toastGone = (page: Page) => expect(page.locator('.adm-toast-mask')).toHaveCount(0);
 
-/** The conditions map the shown view received, as its JSON text. */
-const args = (page: Page) => view(page).getAttribute('data-args');
+/** The request with which each view loads its charts. */
+const firstRequest: Record<string, string> = {
+  TeacherCheckStudents: 'api/teacher/homework/statis',
+  ManagerCheckStudents: 'api/teacher/homework/adviser/subject/statis',
+  TeacherCheckStudentOne: 'api/teacher/homework/adviser/statis/student/rate',
+  ManagerCheckStudentOne: 'api/teacher/homework/adviser/subject/student/statis',
+};
+
+/** Waits for the shown view to post `map` (JSON text) as its latest conditions map. */
+async function expectArgs(page: Page, emu: Emu, map: string): Promise<void> {
+  const path = firstRequest[(await view(page).getAttribute('data-view'))!];
+  await expect.poll(() => emu.requests(path).at(-1)?.raw).toBe(map);
+}
 
 async function openTab(page: Page, account = 'teacher'): Promise<void> {
   await signIn(page, { account });
@@ -53,10 +64,11 @@ test.describe('as a teacher', () => {
     await expect(picker(page, '选择班级')).toHaveText('三年级1班(行政班)(三年级)');
     await expect(t.locator('.condition-adviser-badge')).toBeVisible();
     await expect(picker(page, '选择科目')).toHaveText('全部');
-    await expect(t.getByText('学生人数：0')).toBeVisible();
+    // The class view reports the class's pupils.
+    await expect(t.getByText('学生人数：12')).toBeVisible();
     await expect(t.getByText('统计时间： 2024-05-02 - 2024-05-09')).toBeVisible();
     await expect(view(page)).toHaveAttribute('data-view', 'ManagerCheckStudents');
-    expect(await args(page)).toBe('{"classId":301,"endTime":"2024-05-09","startTime":"2024-05-02","studentNum":0}');
+    await expectArgs(page, emu, '{"classId":301,"endTime":"2024-05-09","startTime":"2024-05-02","studentNum":0}');
     expect(classListBodies(emu)).toEqual(['{}']);
     await shot(page, 'teacher-adviser');
 
@@ -66,7 +78,8 @@ test.describe('as a teacher', () => {
     await expect(view(page)).toHaveAttribute('data-view', 'TeacherCheckStudents');
     await expect(t.locator('.condition-adviser-badge')).toHaveCount(0);
     await expect(picker(page, '选择科目')).toHaveCount(0);
-    expect(await args(page)).toBe('{"classId":302,"endTime":"2024-05-09","startTime":"2024-05-02","studentNum":0,"teacherId":9001,"subjectId":"2"}');
+    // A class change keeps the pupil count.
+    await expectArgs(page, emu, '{"classId":302,"endTime":"2024-05-09","startTime":"2024-05-02","studentNum":12,"teacherId":9001,"subjectId":"2"}');
     await shot(page, 'teacher-plain');
 
     // Back and forth between the tabs: the class list is not asked for again.
@@ -123,8 +136,9 @@ test.describe('as a teacher', () => {
   });
 });
 
-test('the date row opens the range dialog, whose new range reaches the view', async ({ page }) => {
+test('the date row opens the range dialog, whose new range reaches the view', async ({ page, emu }) => {
   await openTab(page, 'principal');
+  await expect(tab(page).getByText('学生人数：12')).toBeVisible();
   await toastGone(page);
   const row = tab(page).getByRole('button', { name: '统计时间： 2024-05-02 - 2024-05-09' });
   await row.tap();
@@ -136,18 +150,19 @@ test('the date row opens the range dialog, whose new range reaches the view', as
   await dialog.getByRole('button', { name: '确定' }).tap();
   await expect(dialog).toHaveCount(0);
   await expect(tab(page).getByRole('button', { name: '统计时间： 2024-05-06 - 2024-05-08' })).toBeVisible();
-  expect(await args(page)).toBe('{"classId":301,"endTime":"2024-05-08","startTime":"2024-05-06","studentNum":0}');
+  await expectArgs(page, emu, '{"classId":301,"endTime":"2024-05-08","startTime":"2024-05-06","studentNum":12}');
 });
 
 test.describe('as a principal', () => {
-  test('"数学-王老师" gives the subject view with that teacher', async ({ page }) => {
+  test('"数学-王老师" gives the subject view with that teacher', async ({ page, emu }) => {
     await openTab(page, 'principal');
+    await expect(tab(page).getByText('学生人数：12')).toBeVisible();
     await expect(picker(page, '选择角色')).toHaveText('校长');
     await expect(picker(page, '选择学科')).toHaveCount(0);
     await expect(view(page)).toHaveAttribute('data-view', 'ManagerCheckStudents');
     await pick(page, '选择科目', '数学-王老师');
     await expect(view(page)).toHaveAttribute('data-view', 'TeacherCheckStudents');
-    expect(await args(page)).toBe('{"classId":301,"endTime":"2024-05-09","startTime":"2024-05-02","studentNum":0,"teacherId":9001,"subjectId":"2"}');
+    await expectArgs(page, emu, '{"classId":301,"endTime":"2024-05-09","startTime":"2024-05-02","studentNum":12,"teacherId":9001,"subjectId":"2"}');
     await expect(picker(page, '选择科目')).toHaveText('数学-王老师');
     await shot(page, 'principal');
   });
@@ -158,7 +173,7 @@ test.describe('a two-role account', () => {
     await openTab(page, 'tworoles');
     await toastGone(page);
     await expect(view(page)).toHaveAttribute('data-view', 'TeacherCheckStudents');
-    expect(await args(page)).toBe('{"classId":301,"endTime":"2024-05-09","startTime":"2024-05-02","studentNum":0,"teacherId":9005,"subjectId":"15"}');
+    await expectArgs(page, emu, '{"classId":301,"endTime":"2024-05-09","startTime":"2024-05-02","studentNum":0,"teacherId":9005,"subjectId":"15"}');
     await picker(page, '选择角色').tap();
     await expect(page.locator('.condition-picker-menu .adm-popover-menu-item')).toHaveText(['教师', '校长']);
     emu.emulator.journal.length = 0;

@@ -240,7 +240,7 @@ const screens: Screen[] = [
     reach: async (page) => {
       await signIn(page);
       await tabBar(page, '学情');
-      await expect(homeScreen(page).locator('.home-tab-page[data-tab="学情"] .statistics-view-stand-in')).toBeVisible();
+      await expect(homeScreen(page).locator('.home-tab-page[data-tab="学情"] .statistics-view')).toBeVisible();
       await toastGone(page);
     },
   },

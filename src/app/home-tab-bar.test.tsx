@@ -19,6 +19,10 @@ vi.mock('../statistics/condition-page', () => ({ ConditionPage: () => <div>å­¦æƒ
 // The root navigator with the app's table and observers; each test starts it afresh on "/home".
 CustomRouter.mount(() => null);
 
+// The tabs' chunks are transformed on their first import, the statistics tab with its views and
+// charts; on a loaded machine that takes longer than the default test time.
+vi.setConfig({ testTimeout: 30_000, hookTimeout: 30_000 });
+
 let announced: TabbarItemType[];
 let sound: FakeSoundPlayer;
 

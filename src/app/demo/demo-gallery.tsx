@@ -28,6 +28,13 @@ export function galleryRequested(): boolean {
   return isDemo && typeof location !== 'undefined' && new URLSearchParams(location.search).has('gallery');
 }
 
+const statisticsViews = [
+  ['TeacherCheckStudents', '学科统计'],
+  ['TeacherCheckStudentOne', '学生学科统计'],
+  ['ManagerCheckStudents', '班级统计'],
+  ['ManagerCheckStudentOne', '学生统计'],
+] as const;
+
 const pupilNames = ['王小明', '李华', '张伟', '刘洋', '陈静', '杨帆', '张敏', '黄敏', '周杰', '吴娜', '郑爽'];
 
 /** n pupils in every answer state: not corrected, right, wrong, half right. */
@@ -120,6 +127,11 @@ export function DemoGallery() {
         <Section title="统计图表">
           <Button label="图表示例" onTap={() => void import('../../statistics/charts/charts-gallery').then((m) => rootNavigator.push({ build: () => <m.ChartsGallery /> }))} />
           <Button label="学情组件" onTap={() => void import('../../statistics/statistics-gallery').then((m) => rootNavigator.push({ build: () => <m.StatisticsGallery /> }))} />
+        </Section>
+        <Section title="统计视图（需先登录）">
+          {statisticsViews.map(([name, label]) => (
+            <Button key={name} label={label} onTap={() => void import('../../statistics/views/statistics-views-gallery').then((m) => rootNavigator.push({ build: () => <m.StatisticsViewGallery name={name} /> }))} />
+          ))}
         </Section>
         <Section title="区间日历">
           <RangeCalendarDemo />

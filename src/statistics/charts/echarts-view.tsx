@@ -1,5 +1,7 @@
 // Owns one chart instance of the charting library: loads the library's chunk when the first option
-// arrives, redraws on each new option (none clears the chart), follows the view's size, reports
+// arrives, makes the instance once the view has a size (a chart whose reply comes while its screen
+// is covered, and so not laid out, waits until it is shown), redraws on each new option (none
+// clears the chart), follows the view's size, reports
 // pans of the inside zoom and puts back the window its owner decides, and frees the instance
 // when the view goes.
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
@@ -46,14 +48,31 @@ export function EChartsView({ option, onZoom, className, style }: EChartsViewPro
   const zoom = useRef(onZoom);
   const [ready, setReady] = useState(false);
   const [failed, setFailed] = useState(false);
+  const [sized, setSized] = useState(false);
   const wanted = option !== null;
+
+  // Whether the host is laid out; the instance follows its size while it is.
+  useLayoutEffect(() => {
+    const el = host.current;
+    if (!el) return;
+    const laidOut = () => el.clientWidth > 0 && el.clientHeight > 0;
+    setSized(laidOut());
+    if (typeof ResizeObserver === 'undefined') return;
+    const watcher = new ResizeObserver(() => {
+      const now = laidOut();
+      setSized(now);
+      if (now) chart.current?.resize();
+    });
+    watcher.observe(el);
+    return () => watcher.disconnect();
+  }, []);
 
   useEffect(() => {
     zoom.current = onZoom;
   }, [onZoom]);
 
   useEffect(() => {
-    if (!wanted || chart.current || failed) return;
+    if (!wanted || !sized || chart.current || failed) return;
     let gone = false;
     loadCharts().then(
       (m) => {
@@ -83,7 +102,7 @@ export function EChartsView({ option, onZoom, className, style }: EChartsViewPro
     return () => {
       gone = true;
     };
-  }, [wanted, failed]);
+  }, [wanted, sized, failed]);
 
   useEffect(() => {
     const c = chart.current;
@@ -91,15 +110,6 @@ export function EChartsView({ option, onZoom, className, style }: EChartsViewPro
     if (option) c.setOption(option, { notMerge: true });
     else c.clear();
   }, [ready, option]);
-
-  useEffect(() => {
-    const c = chart.current;
-    const el = host.current;
-    if (!ready || !c || !el || typeof ResizeObserver === 'undefined') return;
-    const watcher = new ResizeObserver(() => c.resize());
-    watcher.observe(el);
-    return () => watcher.disconnect();
-  }, [ready]);
 
   useEffect(
     () => () => {
