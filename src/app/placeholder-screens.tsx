@@ -81,6 +81,3 @@ export const ConditionPage = placeholder('学情', true);
 // Routed screens.
 export const PenCorrectPage = placeholder('智能笔批改');
 export const CorrectStudentPage = placeholder('按学生批改');
-
-// Dialogs.
-export const CommentLibraryManager = placeholder('自定义评语');
