@@ -138,16 +138,28 @@ test.describe('the comment library manager', () => {
     await expect(rows(page).first().locator('[data-filled="1"]')).toHaveCount(4);
   });
 
-  test('a swipe opens edit: a drag to 5 stars sends one update; a full swipe deletes at once', async ({ page, emu }) => {
+  test('a swipe opens edit: a drag to 5 stars sends one update; a full swipe deletes at once', async ({ page, emu }, testInfo) => {
     await openManager(page);
     const first = rows(page).first();
     const text = await first.locator('.comment-row-text').innerText();
     await swipeLeft(page, first, 0.45);
     const actions = manager(page).locator('.long-list-actions').first();
     await expect(actions.getByRole('button', { name: '编辑' })).toBeVisible();
+    await expect(actions.getByRole('button', { name: '删除' })).toBeVisible();
+    await page.screenshot({ path: testInfo.outputPath('comment-manager-swiped.png') });
     await actions.getByRole('button', { name: '编辑' }).click();
     const edit = manager(page).locator('.comment-edit-row');
     await expect(edit.locator('.comment-box')).toHaveText(text);
+    await expect(edit.locator('.comment-row-type-name')).toHaveText('书写');
+
+    // Another type from the menu: shown at once, sent with the next change.
+    await edit.getByRole('button', { name: '选择类型' }).click();
+    const menu = page.locator('.comment-type-menu');
+    await expect(menu.locator('.adm-popover-menu-item')).toHaveText(['书写', '态度', '鼓励', '习惯']);
+    await menu.getByText('态度', { exact: true }).click();
+    await expect(edit.locator('.comment-row-type-name')).toHaveText('态度');
+    await expect(menu).toBeHidden();
+    expect(emu.requests('api/zuul/question/comment/update')).toHaveLength(0);
 
     // Drag across the stars from the first to the last: the stars follow, one update at the end.
     const stars = edit.locator('.rating-bar');
@@ -162,7 +174,7 @@ test.describe('the comment library manager', () => {
     await expect.poll(() => emu.requests('api/zuul/question/comment/update').length).toBe(1);
     const update = JSON.parse(emu.requests('api/zuul/question/comment/update')[0].raw) as Record<string, unknown>;
     expect(Object.keys(update)).toEqual(['comment', 'commentId', 'commentTypeId', 'commentStar']);
-    expect(update).toMatchObject({ comment: text, commentTypeId: 1, commentStar: 5 });
+    expect(update).toMatchObject({ comment: text, commentTypeId: 2, commentStar: 5 });
     await expect(edit).toHaveCount(0);
     await overlayGone(page);
 
