@@ -3,7 +3,8 @@
 // The editor is opened through the demo build's `window.demoNavigator`, as the photo review and
 // the create screen will open it. Gestures are real touches (CDP), as on a tablet.
 import { readFileSync } from 'node:fs';
-import type { CDPSession, Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { addArea, area, box, editor, Finger, grip, newArea, noToast, topButton, toast } from './paper-editor-helpers';
 import { test, expect, isTablet, watchProblems } from './fixtures';
 import { signIn } from './sign-in-helpers';
 
@@ -20,11 +21,6 @@ const renamePath = 'api/zuul/question/paper/manage/set/info';
 
 const pictures = ['paper-1.png', 'paper-2.png', 'pupil-1.png', 'paper-1.png'].map((f) => readFileSync(new URL(`../emulator/static/pages/${f}`, import.meta.url)).toString('base64'));
 
-const editor = (page: Page) => page.locator('.route-screen .paper-editor').last();
-const toast = (page: Page, text: string) => page.locator('.adm-toast-main').filter({ hasText: text });
-const area = (page: Page, sno: string) => editor(page).locator(`.paper-area[data-sno="${sno}"]`);
-const newArea = (page: Page) => editor(page).locator('.paper-new-area');
-const topButton = (page: Page, text: string) => editor(page).locator('.paper-top-button').filter({ hasText: text });
 const bodies = (emu: Emu, path: string) => emu.requests(path).map((r) => r.raw);
 
 interface OpenArgs {
@@ -42,78 +38,6 @@ async function openEditor(page: Page, args: OpenArgs): Promise<void> {
     window.demoNavigator!.pushNamed('/homework/paper', { gid: 3, paperTitle: '2025年9月8日数学测试', pageSize: 'A4', ...a, didSelectPaper: handOver });
   }, args);
   await expect(editor(page)).toBeVisible();
-}
-
-/** Real touches through the browser's input pipeline. */
-class Finger {
-  private constructor(private readonly cdp: CDPSession) {}
-
-  static async of(page: Page): Promise<Finger> {
-    return new Finger(await page.context().newCDPSession(page));
-  }
-
-  private send(type: 'touchStart' | 'touchMove' | 'touchEnd', points: Array<{ x: number; y: number }>) {
-    return this.cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points.map((p, id) => ({ x: p.x, y: p.y, id })) });
-  }
-
-  /** Fingers from `from` to `to` (one per point) in `steps` moves, held there `holdMs` before lifting. */
-  async drag(from: Array<{ x: number; y: number }>, to: Array<{ x: number; y: number }>, steps = 8, holdMs = 0): Promise<void> {
-    await this.send('touchStart', from);
-    for (let k = 1; k <= steps; k++) {
-      await this.send(
-        'touchMove',
-        from.map((p, i) => ({ x: p.x + ((to[i].x - p.x) * k) / steps, y: p.y + ((to[i].y - p.y) * k) / steps })),
-      );
-    }
-    if (holdMs > 0) await new Promise((r) => setTimeout(r, holdMs));
-    await this.send('touchEnd', []);
-  }
-
-  async longPress(at: { x: number; y: number }, ms = 700): Promise<void> {
-    await this.send('touchStart', [at]);
-    await new Promise((r) => setTimeout(r, ms));
-    await this.send('touchEnd', []);
-  }
-
-  async tap(at: { x: number; y: number }): Promise<void> {
-    await this.send('touchStart', [at]);
-    await this.send('touchEnd', []);
-  }
-}
-
-async function box(l: Locator) {
-  const b = await l.boundingBox();
-  if (!b) throw new Error('not on screen');
-  return b;
-}
-
-/** Waits until no toast takes the screen's touches. */
-async function noToast(page: Page): Promise<void> {
-  await expect(page.locator('.adm-toast-mask')).toHaveCount(0, { timeout: 5000 });
-}
-
-/**
- * A point of the new area that a finger can take while it lies at the page's top: the title
- * field covers the middle of the top (85 design px in from each side), the delete icon the top right.
- */
-async function grip(page: Page): Promise<{ x: number; y: number }> {
-  const placed = await box(newArea(page));
-  const w = (await box(editor(page).locator('.paper-page'))).width;
-  const titleFrom = (85 * w) / 375;
-  const x = placed.x + 20 < titleFrom ? placed.x + 20 : placed.x + placed.width - Math.max(40, (15 * w) / 375) - 15;
-  return { x, y: placed.y + 15 };
-}
-
-/** Places a new area `dy` px below the page's top and confirms it. */
-async function addArea(page: Page, finger: Finger, dy: number): Promise<void> {
-  await noToast(page);
-  await topButton(page, '增加批改区').click();
-  const from = await grip(page);
-  await finger.drag([from], [{ x: from.x, y: from.y + dy }]);
-  await topButton(page, '确定批改区').click();
-  await expect(toast(page, '增加批改区成功')).toBeVisible();
-  await expect(newArea(page)).toHaveCount(0);
-  await noToast(page);
 }
 
 /** A paper made from four photos, with two areas added on its first page. */

@@ -1,31 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { RefreshController } from '../refresh/refresh-controller';
 import { LongList, type SwipeAction } from './long-list';
+import { stubLayoutSizes } from '../../test-support/jsdom-layout';
 
-// jsdom lays nothing out: rows are 300 wide, their action buttons 160, the list 600 high.
-const sizes: Array<[string, 'offsetWidth' | 'offsetHeight' | 'clientHeight', number]> = [
+// Rows are 300 wide, their action buttons 160, the list 600 high.
+stubLayoutSizes([
   ['[data-index]', 'offsetWidth', 300],
   ['.long-list-actions', 'offsetWidth', 160],
   ['.custom-refresher', 'clientHeight', 600],
-];
-const originals = new Map<string, PropertyDescriptor | undefined>();
-
-beforeEach(() => {
-  for (const prop of ['offsetWidth', 'offsetHeight', 'clientHeight'] as const) {
-    originals.set(prop, Object.getOwnPropertyDescriptor(HTMLElement.prototype, prop));
-    Object.defineProperty(HTMLElement.prototype, prop, {
-      configurable: true,
-      get(this: HTMLElement) {
-        return sizes.find(([sel, p]) => p === prop && this.matches(sel))?.[2] ?? (prop === 'offsetHeight' ? 50 : 0);
-      },
-    });
-  }
-});
-afterEach(() => {
-  cleanup();
-  for (const [prop, d] of originals) if (d) Object.defineProperty(HTMLElement.prototype, prop, d);
-});
+]);
+afterEach(() => cleanup());
 
 interface Item {
   id: number;

@@ -159,7 +159,9 @@ export function LongList<T>({ items, itemKey, renderRow, estimateRowHeight, cont
     ) : (
       <div
         className={className}
-        style={{ touchAction: 'pan-y', ...style }}
+        // Only rows that swipe take sideways moves from the browser; a list without actions leaves
+        // them to it, so a sideways drag ends as the browser's own and the next tap is a tap.
+        style={{ touchAction: swipeActions ? 'pan-y' : undefined, ...style }}
         onTouchStart={(e) => swipe.start(e.touches[0].clientX, e.touches[0].clientY, e.target)}
         onTouchMove={(e) => swipe.move(e.touches[0].clientX, e.touches[0].clientY)}
         onTouchEnd={() => swipe.end()}

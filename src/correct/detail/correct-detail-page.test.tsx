@@ -12,6 +12,10 @@ import { parseJson, type Json, type JsonMap } from '../../net/json';
 import { CorrectDetailPage } from './correct-detail-page';
 import { questionNumber } from './correct-ques-view';
 import { loadPinyin, pinyinReady } from '../../utils/pinyin';
+import { stubLayoutSizes } from '../../test-support/jsdom-layout';
+
+// The pupil table is a long list: give it room for every row.
+stubLayoutSizes([['.custom-refresher', 'clientHeight', 800]]);
 
 vi.mock('../../api/homework-sevcice', () => ({ HomeworkSevcice: { postQuestions: vi.fn() } }));
 vi.mock('../../api/correct-task-request', () => ({ requestStudentDetail: vi.fn() }));

@@ -6,7 +6,7 @@ import { useRoute } from '../../core/navigator-view';
 import { useViewModel } from '../../core/view-model';
 import { rootNavigator } from '../../core/root-navigator';
 import { HomeworkApp } from '../../app-root/homework-app';
-import { CustomRefresher } from '../../components/refresh/custom-refresher';
+import { LongList } from '../../components/long-list/long-list';
 import { SingleChoice } from '../../components/single-choice';
 import type { StudentScoreModel } from '../../models/student-score-model';
 import { colors } from '../../utils/theme';
@@ -67,11 +67,10 @@ export function CorrectStudentReply() {
     </div>
   );
 
-  // One row of the shown list; the list hands rows out by index, ready for a list that draws only those in view.
-  const renderRow = (index: number) => {
-    const s = vm.showList[index];
+  // One row of the shown list; the long list draws only the rows near the view.
+  const renderRow = (s: StudentScoreModel, index: number) => {
     return (
-      <div key={`${s.studentId}-${index}`} className="reply-row reply-body-row" style={{ background: index % 2 === 0 ? colors.white : stripe, fontSize }} onClick={() => open(s)}>
+      <div className="reply-row reply-body-row" style={{ background: index % 2 === 0 ? colors.white : stripe, fontSize }} onClick={() => open(s)}>
         {vm.columns.map((c, i) => {
           const cell = replyCell(s, c.value, now);
           const style: CSSProperties = { flex: flexOf(i), color: cell.color ?? cellText };
@@ -94,12 +93,14 @@ export function CorrectStudentReply() {
       <div className="reply-table">
         {header}
         <div className="reply-scroll">
-          <CustomRefresher
+          <LongList
+            items={vm.showList}
             controller={vm.refreshController}
             onRefresh={() => void vm.onRefresh(from)}
-            onLoading={() => undefined}
-            enablePullUp={false}
-            listView={<div className="reply-rows">{vm.showList.map((_, i) => renderRow(i))}</div>}
+            className="reply-rows"
+            itemKey={(s, i) => `${s.studentId}-${i}`}
+            estimateRowHeight={() => 44}
+            renderRow={renderRow}
           />
         </div>
       </div>
