@@ -1,10 +1,12 @@
 // Start-up cost: a restored start (a stored sign-in and consent) of the production build against
 // the emulator, in headless Chromium at 4x CPU throttling, from the navigation to the three home
 // tabs on screen, the start-up gate's own waits (200 ms and 500 ms) included; and the size of what
-// the first load fetches (the entry chunk with its static imports and their CSS, gzip). Each figure
-// is printed beside its target.
+// the first load fetches (the entry chunk with its static imports, the root view it loads at once,
+// and their CSS, gzip). Each figure is printed beside its target. On a loaded machine the wall
+// times swing; the main thread's CPU time up to the tabs (from a trace of further starts) does
+// not, so it tells whether a change moved the work or only the noise.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build, preview } from 'vite';
@@ -13,9 +15,13 @@ import { findChromium } from '../scripts/chromium-path';
 import { startEmulator } from '../emulator/server';
 
 const runs = 10;
+const tracedRuns = 5;
 const cpuSlowdown = 4;
 const startTargetMs = 1_000;
 const firstLoadJsTargetKb = 160;
+
+// The process entry fetches the root view as soon as it runs, whatever the start.
+const rootView = 'src/app/app.tsx';
 
 interface ManifestChunk {
   file: string;
@@ -24,7 +30,7 @@ interface ManifestChunk {
   css?: string[];
 }
 
-/** The files a first load fetches: the entry chunk, its static imports and their CSS. */
+/** The files a first load fetches: the entry chunk, the root view, their static imports and their CSS. */
 function firstLoad(manifest: Record<string, ManifestChunk>): { js: string[]; css: string[] } {
   const js = new Set<string>();
   const css = new Set<string>();
@@ -36,6 +42,8 @@ function firstLoad(manifest: Record<string, ManifestChunk>): { js: string[]; css
     for (const i of chunk.imports ?? []) visit(i);
   };
   for (const [key, chunk] of Object.entries(manifest)) if (chunk.isEntry) visit(key);
+  if (!manifest[rootView]) throw new Error(`${rootView} is no chunk of its own any more: say what the first load fetches`);
+  visit(rootView);
   return { js: [...js], css: [...css] };
 }
 
@@ -56,30 +64,86 @@ async function signIn(context: BrowserContext, url: string): Promise<void> {
   await page.close();
 }
 
-/** Milliseconds from the navigation to the three tabs of the home screen on screen, at the CPU slowdown. */
-async function restoredStart(context: BrowserContext, url: string): Promise<number> {
+interface TraceEvent {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  ts: number;
+  dur?: number;
+  tdur?: number;
+  args?: { data?: { isLoadingMainFrame?: boolean; documentLoaderURL?: string } };
+}
+
+/**
+ * One restored start at the CPU slowdown: milliseconds from the navigation to the three tabs of
+ * the home screen on screen and, when traced, the CPU time of the page's main thread until then.
+ */
+async function restoredStart(context: BrowserContext, url: string, traced: boolean): Promise<{ ms: number; cpuMs?: number }> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-  // Given as text: the page must not see the helpers this file is compiled with.
+  // Given as text: the page must not see the helpers this file is compiled with. A tab counts as
+  // on screen when a tap at its middle would reach it, so a screen drawn hidden or still covered
+  // does not count; it is looked for at each frame, the one that draws it.
   await page.addInitScript(`
+    const reached = (el) => {
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0) return false;
+      const at = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+      return at !== null && el.contains(at);
+    };
     const shown = () => {
       const tabs = document.querySelectorAll('.route-screen[data-route="/home"] .adm-tab-bar-item');
-      return tabs.length === 3 && [...tabs].every((t) => t.getClientRects().length > 0);
+      return tabs.length === 3 && [...tabs].every(reached);
     };
-    new MutationObserver((_, observer) => {
-      if (window.tabsShownAt === undefined && shown()) {
-        window.tabsShownAt = performance.now();
-        observer.disconnect();
-      }
-    }).observe(document, { childList: true, subtree: true, attributes: true });
+    const look = () => {
+      if (shown()) console.debug('tabs shown at', performance.now());
+      else requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
   `);
+  const events: TraceEvent[] = [];
+  if (traced) {
+    cdp.on('Tracing.dataCollected', (d) => void events.push(...(d.value as unknown as TraceEvent[])));
+    await cdp.send('Tracing.start', { traceConfig: { includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing'] }, transferMode: 'ReportEvents' });
+  }
+  // Told through the console: waiting on the page from here would run the driver's own script
+  // on the page's main thread in the middle of the start.
+  const shownAt = page.waitForEvent('console', { predicate: (m) => m.text().startsWith('tabs shown at'), timeout: 30_000 });
   await page.goto(url);
-  const at = await page.waitForFunction('window.tabsShownAt', undefined, { timeout: 30_000 });
-  const ms = (await at.jsonValue()) as number;
+  const ms = Number((await shownAt).text().slice('tabs shown at '.length));
+  let cpuMs: number | undefined;
+  if (traced) {
+    const complete = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+    await cdp.send('Tracing.end');
+    await complete;
+    cpuMs = mainThreadCpuMs(events, url, ms);
+  }
   await page.close();
-  return ms;
+  return { ms, cpuMs };
 }
+
+/** The thread time of the main thread's tasks from the page's navigation until `untilMs` after it. */
+function mainThreadCpuMs(events: TraceEvent[], url: string, untilMs: number): number {
+  const nav = events.find((e) => e.name === 'navigationStart' && e.args?.data?.isLoadingMainFrame && e.args.data.documentLoaderURL === url);
+  if (!nav) throw new Error('no navigation in the trace');
+  const end = nav.ts + untilMs * 1000;
+  let us = 0;
+  for (const e of events) {
+    if (e.name !== 'RunTask' || e.ph !== 'X' || e.pid !== nav.pid || e.tid !== nav.tid || e.ts < nav.ts || e.ts > end) continue;
+    // A task still running at the end counts in proportion.
+    const share = e.dur ? Math.min(1, (end - e.ts) / e.dur) : 1;
+    us += (e.tdur ?? 0) * share;
+  }
+  return us / 1000;
+}
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = s.length >> 1;
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+};
 
 async function main(): Promise<number> {
   const executablePath = findChromium();
@@ -100,15 +164,17 @@ async function main(): Promise<number> {
     const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, locale: 'zh-CN' });
     await signIn(context, url);
     const times: number[] = [];
-    for (let i = 0; i < runs; i++) times.push(await restoredStart(context, url));
-    const sorted = [...times].sort((a, b) => a - b);
-    const median = (sorted[runs / 2 - 1] + sorted[runs / 2]) / 2;
+    for (let i = 0; i < runs; i++) times.push((await restoredStart(context, url, false)).ms);
+    const cpu: number[] = [];
+    for (let i = 0; i < tracedRuns; i++) cpu.push((await restoredStart(context, url, true)).cpuMs!);
+    const startMs = median(times);
     const files = firstLoad(JSON.parse(readFileSync(join(outDir, 'manifest.json'), 'utf8')) as Record<string, ManifestChunk>);
     const js = gzipKb(outDir, files.js);
     const css = gzipKb(outDir, files.css);
     const verdict = (ok: boolean) => (ok ? 'within target' : 'OVER TARGET');
-    console.log(`restored start to the three home tabs, ${cpuSlowdown}x CPU slowdown, median of ${runs}: ${median.toFixed(0)} ms (target ≤ ${startTargetMs} ms, ${verdict(median <= startTargetMs)})`);
+    console.log(`restored start to the three home tabs, ${cpuSlowdown}x CPU slowdown, median of ${runs}: ${startMs.toFixed(0)} ms (target ≤ ${startTargetMs} ms, ${verdict(startMs <= startTargetMs)})`);
     console.log(`  runs: ${times.map((t) => t.toFixed(0)).join(', ')} ms`);
+    console.log(`main-thread CPU time until the tabs show, ${cpuSlowdown}x, median of ${tracedRuns} traced starts: ${median(cpu).toFixed(0)} ms (runs: ${cpu.map((t) => t.toFixed(0)).join(', ')}; load average ${loadavg()[0].toFixed(1)} on ${availableParallelism()} cores)`);
     console.log(`first-load JS, gzip: ${js.toFixed(1)} KB in ${files.js.length} files (target ≤ ${firstLoadJsTargetKb} KB, ${verdict(js <= firstLoadJsTargetKb)})`);
     console.log(`first-load CSS, gzip: ${css.toFixed(1)} KB in ${files.css.length} files`);
     return 0;

@@ -203,6 +203,8 @@ test.describe('the paper-area editor', () => {
   });
 
   test('the middle line splits the page, moves, takes areas in either column and merges back', async ({ page, emu }, info) => {
+    // A long walk through the editor: on a loaded machine it runs close to the default limit.
+    test.setTimeout(60_000);
     const problems = watchProblems(page);
     const finger = await Finger.of(page);
     await photoPaperWithTwoAreas(page, emu, finger);

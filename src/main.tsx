@@ -1,11 +1,10 @@
-// The process entry: the UI layer, the date tables, the preferences store, the start-up routine,
-// the orientation rule, then the root view.
-import { createRoot } from 'react-dom/client';
-import { setUpUiLayer } from './app/ui-layer';
+// The process entry: the date tables, the preferences store, the start-up routine, the orientation
+// rule, then the root view. The welcome screen's gate starts before the root view's code (React's
+// renderer and the UI kit's provider) is fetched: that code loads and draws during the gate's waits.
 import { HomeworkApp, setupScreenOrientation } from './app-root/homework-app';
-import { HomeworkAppView } from './app/app';
 import { CustomRouter } from './app/custom-router';
 import { WelcomePage } from './app/welcome-page';
+import { WelcomeVM } from './app/welcome-vm';
 import { isDemo } from './settings';
 import { installDemoNavigatorHandle } from './app/demo/demo-navigator-handle';
 import { rootNavigator } from './core/root-navigator';
@@ -35,7 +34,6 @@ function handInFromAbove(): void {
 
 async function main(): Promise<void> {
   handInFromAbove();
-  setUpUiLayer();
   applyTheme();
   await initializeDateFormatting();
   await SpUtil.getInstance();
@@ -46,10 +44,16 @@ async function main(): Promise<void> {
   const wantsGallery = import.meta.env.MODE !== 'production' && isDemo && new URLSearchParams(location.search).has('gallery');
   const gallery = wantsGallery ? await import('./app/demo/demo-gallery') : undefined;
   const Gallery = gallery?.galleryRequested() ? gallery.DemoGallery : undefined;
-  CustomRouter.mount(() => (Gallery ? <Gallery /> : <WelcomePage />));
+  const welcome = new WelcomeVM();
+  CustomRouter.mount(() => (Gallery ? <Gallery /> : <WelcomePage vm={welcome} />));
+  if (!Gallery) void welcome.checkShowDialog();
   rootNavigator.attachHistory();
   installDemoNavigatorHandle();
-  createRoot(document.getElementById('root')!).render(<HomeworkAppView />);
+  // With consent stored the gate draws nothing before the first real screen: the root view's code
+  // loads once the first wait is over, so that its long tasks do not hold that wait's end.
+  if (!Gallery && SpUtil.getBool('isAgree')) await welcome.firstWaitOver;
+  const { runRootView } = await import('./app/app');
+  runRootView(document.getElementById('root')!);
   resumeAnnotationTrails();
 }
 

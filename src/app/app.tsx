@@ -1,6 +1,7 @@
 // The root view and its state: the sign-in status handler (one expired alert at a time), the ink
 // buffer's set-up, and the navigator drawn in Chinese, redrawn when the screen size changes.
 import { useEffect, useState, useSyncExternalStore } from 'react';
+import { createRoot } from 'react-dom/client';
 import { ConfigProvider } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { NavigatorView } from '../core/navigator-view';
@@ -16,6 +17,7 @@ import { MaxelDeviceData } from '../pen/ink/maxel-device-data';
 import { sendLineData } from '../pen/ink/stroke-upload';
 import { installDemoPen } from '../pen/demo/demo-pen';
 import { platform } from '../platform';
+import { setUpUiLayer } from './ui-layer';
 
 export class _HomeworkAppState {
   private expiredAlertOpen = false;
@@ -83,4 +85,10 @@ export function HomeworkAppView() {
       <NavigatorView />
     </ConfigProvider>
   );
+}
+
+/** Draws the root view into `container`; from then on the UI kit's toasts and dialogs draw through React's roots too. */
+export function runRootView(container: HTMLElement): void {
+  setUpUiLayer();
+  createRoot(container).render(<HomeworkAppView />);
 }

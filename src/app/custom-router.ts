@@ -19,8 +19,12 @@ function screen<M extends Module>(load: () => Promise<M>, name: keyof M & string
   return lazyScreen(() => load().then((m) => m[name] as ComponentType<{ args?: unknown }>));
 }
 
-/** The home screen brings its first tab along, so that both draw at once. */
+/**
+ * The home screen brings its first tab along, so that both draw at once. The tab's chunk is asked
+ * for beside the home screen's own, not after it (the home screen's import of it finds it loading).
+ */
 async function loadHome() {
+  import('../homework/homework-design').catch(() => undefined);
   const home = await import('./home-tab-bar');
   await home.preloadFirstTab().catch(() => undefined);
   return home;

@@ -118,22 +118,42 @@ describe('consent gate', () => {
     const initSDK = vi.spyOn(WelcomeVM.prototype, 'initSDK').mockResolvedValue(undefined);
     const preload = vi.spyOn(CustomRouter, 'preload').mockResolvedValue(undefined);
     const prefetch = vi.spyOn(LoginUserInfo, 'prefetchHomeData').mockImplementation(() => undefined);
-    return { replace, initSDK, preload, prefetch };
+    const prepare = vi.spyOn(rootNavigator, 'prepareNamed').mockImplementation(() => undefined);
+    return { replace, initSDK, preload, prefetch, prepare };
   }
 
-  it.each<[string, boolean, boolean, string, boolean]>([
-    ['a stored sign-in with consent', true, true, '/home', true],
-    ['a stored sign-in without consent', true, false, '/home', false],
-    ['no sign-in', false, true, '/login', false],
-  ])('%s: the first screen (%s) is fetched before the first wait ends, its data only on the way home', async (_case, signedIn, agreed, screen, data) => {
+  it.each<[string, boolean, boolean, string, boolean, boolean]>([
+    ['a stored sign-in with consent', true, true, '/home', true, true],
+    ['a stored sign-in, consent given now', true, false, '/home', false, true],
+    ['no sign-in', false, true, '/login', false, false],
+  ])('%s: %s is fetched during the first wait, drawn ahead: %s; its data is fetched after the consent: %s', async (_case, signedIn, agreed, screen, drawn, data) => {
     if (agreed) store.set('isAgree', 'true');
     if (signedIn) LoginUserInfo.tokens = { token: 't', refreshToken: 'r' };
     vi.mocked(showAgreementDialog).mockResolvedValue(true);
-    const { preload, prefetch } = watch();
+    const { preload, prefetch, prepare, initSDK } = watch();
     void new WelcomeVM().checkShowDialog();
     await vi.advanceTimersByTimeAsync(199);
     expect(preload).toHaveBeenCalledExactlyOnceWith(screen);
+    expect(prepare.mock.calls).toEqual(drawn ? [['/home']] : []);
+    expect(prefetch).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(initSDK).toHaveBeenCalledOnce();
     expect(prefetch).toHaveBeenCalledTimes(data ? 1 : 0);
+  });
+
+  it('does not draw the home screen ahead once the gate has left for it', async () => {
+    store.set('isAgree', 'true');
+    LoginUserInfo.tokens = { token: 't', refreshToken: 'r' };
+    const { preload, prepare, replace } = watch();
+    let fetched!: () => void;
+    preload.mockReturnValue(new Promise<void>((resolve) => (fetched = resolve)));
+    const done = new WelcomeVM().checkShowDialog();
+    await vi.runAllTimersAsync();
+    await done;
+    expect(replace).toHaveBeenCalledExactlyOnceWith('/home');
+    fetched();
+    await vi.runAllTimersAsync();
+    expect(prepare).not.toHaveBeenCalled();
   });
 
   it.each<[string, boolean, string]>([
@@ -170,13 +190,15 @@ describe('consent gate', () => {
 
   it.each([undefined, false])('first start, answered %s: quits and stores nothing', async (answer) => {
     vi.mocked(showAgreementDialog).mockResolvedValue(answer);
-    const { replace, initSDK } = watch();
+    LoginUserInfo.tokens = { token: 't', refreshToken: 'r' };
+    const { replace, initSDK, prefetch } = watch();
     const done = new WelcomeVM().checkShowDialog();
     await vi.runAllTimersAsync();
     await done;
     expect(exit.quitted).toBe(true);
     expect(store.keys()).toEqual([]);
     expect(initSDK).not.toHaveBeenCalled();
+    expect(prefetch).not.toHaveBeenCalled();
     expect(replace).not.toHaveBeenCalled();
   });
 });

@@ -20,6 +20,10 @@ function unobserved(p: Promise<unknown>): void {
 
 export class WelcomeVM extends ViewModel {
   private gateStarted = false;
+  private left = false;
+  private endFirstWait!: () => void;
+  /** Settles once the gate's first wait is over. */
+  readonly firstWaitOver = new Promise<void>((resolve) => (this.endFirstWait = resolve));
 
   /** Waits 200 ms, then asks for consent unless it is stored, starts the services and leaves for the first real screen. */
   async checkShowDialog(): Promise<void> {
@@ -27,6 +31,7 @@ export class WelcomeVM extends ViewModel {
     this.gateStarted = true;
     void HomeworkApp.initialized.then(() => this.prefetchFirstScreen());
     await delay(200);
+    this.endFirstWait();
     await HomeworkApp.initialized;
     const target = LoginUserInfo.tokens ? '/home' : '/login';
     if (!SpUtil.getBool('isAgree')) {
@@ -37,18 +42,30 @@ export class WelcomeVM extends ViewModel {
       }
       await SpUtil.setBool('isAgree', true);
     }
-    await this.initSDK();
+    // The home screen's first data is fetched during the services' wait (its timer is set by then).
+    const services = this.initSDK();
+    if (target === '/home') LoginUserInfo.prefetchHomeData();
+    await services;
+    this.left = true;
     void rootNavigator.pushReplacementNamed(target);
   }
 
   /**
    * The waits of the start run beside the fetching of the first real screen and, when the start
-   * goes straight on to it (a stored sign-in and consent), of the home screen's first data.
+   * goes straight on to the home screen (a stored sign-in and consent), beside its drawing, hidden
+   * until the gate shows it. (The sign-in screen is not drawn ahead: it reads the sign-in
+   * platform, which the services settle only at the end of the waits.)
    */
   prefetchFirstScreen(): void {
     const home = LoginUserInfo.tokens !== undefined;
-    CustomRouter.preload(home ? '/home' : '/login').catch((e: unknown) => console.debug('first screen not fetched ahead', e));
-    if (home && SpUtil.getBool('isAgree')) LoginUserInfo.prefetchHomeData();
+    const fetched = CustomRouter.preload(home ? '/home' : '/login');
+    fetched.catch((e: unknown) => console.debug('first screen not fetched ahead', e));
+    if (!home || !SpUtil.getBool('isAgree')) return;
+    fetched
+      .then(() => {
+        if (!this.left) rootNavigator.prepareNamed('/home');
+      })
+      .catch((e: unknown) => console.debug('home screen not drawn ahead', e));
   }
 
   /** Starts the services in their fixed order. */

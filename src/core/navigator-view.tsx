@@ -1,6 +1,7 @@
-import { createContext, useContext, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { Activity, createContext, useContext, useEffect, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import type { Navigator, Route, RouteKind, NewRoute } from './navigator';
 import { rootNavigator } from './root-navigator';
+import { mediaQueryData } from './screen';
 
 const RouteContext = createContext<Route | undefined>(undefined);
 
@@ -18,38 +19,82 @@ const placement: Record<Exclude<RouteKind, 'screen'>, CSSProperties> = {
   popup: {},
 };
 
-/** Draws the stack: covered screens stay mounted but hidden; overlays sit above their screen. */
+// The layer of a screen drawn ahead, with the screen size it was drawn for, kept for the draw that
+// first shows it: that draw hands React the very elements it made, so React shows the tree as it
+// is instead of drawing it again. Later draws make new elements, as for every other screen.
+const drawnAhead = new WeakMap<Route, { size: string; layer: ReactNode }>();
+
+const screenSize = () => {
+  const { width, height } = mediaQueryData();
+  return `${width}x${height}`;
+};
+
+function screenLayer(route: Route, shown: boolean, content: ReactNode): ReactNode {
+  return (
+    <div className="route-screen" data-route={route.name ?? ''} style={{ ...layer, display: shown ? 'block' : 'none', background: '#fff', overflow: 'hidden' }}>
+      {content}
+    </div>
+  );
+}
+
+/**
+ * Draws the stack: covered screens stay mounted but hidden; overlays sit above their screen. A
+ * screen prepared ahead of its push is drawn hidden after them, in the same list and under the
+ * same key, so its push shows the tree already made. Until then React draws it when it has nothing
+ * else to do and runs none of its effects.
+ */
 export function NavigatorView({ navigator = rootNavigator }: { navigator?: Navigator }) {
   const routes = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
+  const prepared = navigator.preparedRoute;
   let topScreen = -1;
   routes.forEach((r, i) => {
     if (r.kind === 'screen') topScreen = i;
   });
+  const content = (route: Route) => <RouteContext.Provider value={route}>{route.build(route)}</RouteContext.Provider>;
+  const size = screenSize();
+  useEffect(() => {
+    for (const r of routes) drawnAhead.delete(r);
+  }, [routes]);
+  const layers = routes.map((route, i) => {
+    if (route.kind === 'screen') {
+      const shown = i === topScreen;
+      const ahead = drawnAhead.get(route);
+      // Covered screens stay visible to React (their effects go on); only the display hides them.
+      return (
+        <Activity key={route.id} mode="visible">
+          {shown && ahead?.size === size ? ahead.layer : screenLayer(route, shown, content(route))}
+        </Activity>
+      );
+    }
+    const hidden = i < topScreen;
+    return (
+      <div
+        key={route.id}
+        className={`route-${route.kind}`}
+        style={{ ...layer, ...placement[route.kind], zIndex: 1000 + i, display: hidden ? 'none' : placement[route.kind].display }}
+        onClick={(e) => {
+          if (e.target === e.currentTarget && route.barrierDismissible) navigator.popRoute(route);
+        }}
+      >
+        {content(route)}
+      </div>
+    );
+  });
+  if (prepared) {
+    let ahead = drawnAhead.get(prepared);
+    if (ahead?.size !== size) {
+      ahead = { size, layer: screenLayer(prepared, true, content(prepared)) };
+      drawnAhead.set(prepared, ahead);
+    }
+    layers.push(
+      <Activity key={prepared.id} mode="hidden">
+        {ahead.layer}
+      </Activity>,
+    );
+  }
   return (
     <>
-      {routes.map((route, i) => {
-        const content = <RouteContext.Provider value={route}>{route.build(route)}</RouteContext.Provider>;
-        if (route.kind === 'screen') {
-          return (
-            <div key={route.id} className="route-screen" data-route={route.name ?? ''} style={{ ...layer, display: i === topScreen ? 'block' : 'none', background: '#fff', overflow: 'hidden' }}>
-              {content}
-            </div>
-          );
-        }
-        const hidden = i < topScreen;
-        return (
-          <div
-            key={route.id}
-            className={`route-${route.kind}`}
-            style={{ ...layer, ...placement[route.kind], zIndex: 1000 + i, display: hidden ? 'none' : placement[route.kind].display }}
-            onClick={(e) => {
-              if (e.target === e.currentTarget && route.barrierDismissible) navigator.popRoute(route);
-            }}
-          >
-            {content}
-          </div>
-        );
-      })}
+      {layers}
       <OverlayLayer />
     </>
   );

@@ -1,7 +1,8 @@
 // The app's one navigator: a stack of entries (screens, dialogs, sheets, popups), each with its
 // arguments and a result promise. Covered screens stay mounted. Route arguments may carry callbacks
 // and live records, so this is not a URL router; the browser's back action pops the top entry
-// through one history entry that is re-armed after every back.
+// through one history entry that is re-armed after every back. A named screen can be made ahead
+// of its push (`prepareNamed`): it is drawn hidden, and the push that asks for it shows it as made.
 import type { ReactNode } from 'react';
 
 export type RouteKind = 'screen' | 'dialog' | 'sheet' | 'popup';
@@ -96,6 +97,7 @@ export class Navigator {
   private readonly watchers = new Set<() => void>();
   private readonly observers: NavigatorObserver[] = [];
   private snapshot: readonly Route[] = [];
+  private prepared: { name: string; args: unknown; route: Route } | undefined;
   private generator: RouteGenerator = () => undefined;
   private historyArmed = false;
   private readonly backHandlers = new Map<number, () => void>();
@@ -124,6 +126,21 @@ export class Navigator {
 
   getSnapshot = (): readonly Route[] => this.snapshot;
 
+  /** The screen made ahead of its push, drawn hidden until then; none most of the time. */
+  get preparedRoute(): Route | undefined {
+    return this.prepared?.route;
+  }
+
+  /**
+   * Makes a named screen now so that it is drawn hidden, outside the stack (observers do not see
+   * it), until a push of the same name and arguments shows it. A push of any other screen, or a
+   * new preparation, drops it.
+   */
+  prepareNamed(name: string, args?: unknown): void {
+    this.prepared = { name, args, route: this.make(this.named(name, args)) };
+    this.changed();
+  }
+
   /** Sets the initial route (the navigator's first entry); observers see it as a push. */
   start(newRoute: NewRoute): void {
     const route = this.make(newRoute);
@@ -134,12 +151,16 @@ export class Navigator {
 
   /** Pushes a named route from the route table; resolves with the result it is popped with. */
   pushNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
-    return this.push<T>(this.named(name, args));
+    return this.pushRoute<T>(this.namedRoute(name, args));
   }
 
   /** Pushes any route (dialogs, sheets and popups are routes too). */
   push<T = unknown>(newRoute: NewRoute): Promise<T | undefined> {
-    const route = this.make(newRoute);
+    return this.pushRoute<T>(this.make(newRoute));
+  }
+
+  private pushRoute<T>(route: Route): Promise<T | undefined> {
+    this.dropPreparedFor(route);
     const previous = this.top;
     return new Promise<T | undefined>((resolve) => {
       this.entries.push({ route, resolve: resolve as (v: unknown) => void });
@@ -183,11 +204,15 @@ export class Navigator {
 
   /** Replaces the top route with a named one; the old route's promise resolves with `result`. */
   pushReplacementNamed<T = unknown>(name: string, args?: unknown, result?: unknown): Promise<T | undefined> {
-    return this.pushReplacement<T>(this.named(name, args), result);
+    return this.replaceWith<T>(this.namedRoute(name, args), result);
   }
 
   pushReplacement<T = unknown>(newRoute: NewRoute, result?: unknown): Promise<T | undefined> {
-    const route = this.make(newRoute);
+    return this.replaceWith<T>(this.make(newRoute), result);
+  }
+
+  private replaceWith<T>(route: Route, result: unknown): Promise<T | undefined> {
+    this.dropPreparedFor(route);
     const old = this.entries.pop();
     return new Promise<T | undefined>((resolve) => {
       this.entries.push({ route, resolve: resolve as (v: unknown) => void });
@@ -201,10 +226,10 @@ export class Navigator {
 
   /** Pushes a named route and removes the routes beneath it until `predicate` holds (all when it never does). */
   pushNamedAndRemoveUntil<T = unknown>(name: string, args: unknown, predicate: (route: Route) => boolean): Promise<T | undefined> {
-    const newRoute = this.named(name, args);
+    const route = this.namedRoute(name, args);
     const removed: Entry[] = [];
     while (this.entries.length && !predicate(this.top!)) removed.push(this.entries.pop()!);
-    const p = this.push<T>(newRoute);
+    const p = this.pushRoute<T>(route);
     for (const e of removed) {
       for (const o of this.observers) o.didRemove?.(e.route);
       e.resolve(undefined);
@@ -248,6 +273,18 @@ export class Navigator {
     if (!this.historyArmed) arm();
     win.addEventListener('popstate', onPop);
     return () => win.removeEventListener('popstate', onPop);
+  }
+
+  /** The prepared screen when it is the one asked for, else a new route from the table. */
+  private namedRoute(name: string, args: unknown): Route {
+    const p = this.prepared;
+    if (p && p.name === name && p.args === args) return p.route;
+    return this.make(this.named(name, args));
+  }
+
+  /** A screen taking its place in the stack ends the preparation: it is the prepared one, or it replaces its use. */
+  private dropPreparedFor(route: Route): void {
+    if (route.kind === 'screen') this.prepared = undefined;
   }
 
   private named(name: string, args: unknown): NewRoute {

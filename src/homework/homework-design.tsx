@@ -86,11 +86,9 @@ function AddIcon() {
 }
 
 export function HomeworkDesign() {
-  const vm = useViewModel(() => {
-    const created = new HomeWorkDesignVM();
-    created.initParam();
-    return created;
-  });
+  const vm = useViewModel(() => new HomeWorkDesignVM());
+  // The tab's first load starts once it is on screen: a home screen drawn ahead, hidden, asks nothing yet.
+  useEffect(() => vm.initParam(), [vm]);
   useWindowSize();
   const landscape = HomeworkApp.isHor;
   const wide = HomeworkApp.isWide;
