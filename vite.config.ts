@@ -1,6 +1,7 @@
 import { defineConfig } from 'vitest/config';
 import type { Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 
 /**
  * The entry loads the root view (React's renderer, the UI kit's provider) by a dynamic import, at
@@ -23,8 +24,33 @@ function fetchRootViewWithTheEntry(): Plugin {
 }
 
 // Demo and test builds talk to the local emulator; a production build gets its hosts from VITE_* settings.
-export default defineConfig({
-  plugins: [react(), fetchRootViewWithTheEntry()],
+export default defineConfig(({ mode }) => ({
+  plugins: [
+    react(),
+    fetchRootViewWithTheEntry(),
+    // The installed app's offline shell, in production builds only: the demo build and the
+    // browser tests run without a service worker, so every test starts from the network.
+    VitePWA({
+      disable: mode !== 'production',
+      // The manifest is public/manifest.webmanifest, linked from index.html.
+      manifest: false,
+      injectRegister: 'script-defer',
+      // No skipWaiting and no clientsClaim: a new version installs beside the running one and
+      // takes over only when every window of the app has closed, at the next start.
+      registerType: 'prompt',
+      workbox: {
+        globPatterns: ['**/*.{js,css,html,ico,png,svg,gif,jpg,webmanifest}'],
+        // Every chunk, the charting library's included, so screens open without a network.
+        maximumFileSizeToCacheInBytes: 5 * 1024 * 1024,
+        navigateFallback: 'index.html',
+        cleanupOutdatedCaches: true,
+        // Only the built app is kept: the server's replies (another host, or paths under api/ on
+        // this one) never come from a cache.
+        runtimeCaching: [],
+        navigateFallbackDenylist: [/^\/api\//],
+      },
+    }),
+  ],
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 1500,
@@ -37,4 +63,4 @@ export default defineConfig({
     setupFiles: ['src/test-setup.ts'],
     restoreMocks: true,
   },
-});
+}));

@@ -1,6 +1,6 @@
 // The about screen with its update dialog, the feedback form, sign-out and the account-deletion
-// request. The statistics tab that links to the about screen is not built yet, so the tests open
-// it over the home screen through the demo build's navigator handle.
+// request. Every test reaches the about screen as a teacher does: the 学情 tab, then the menu
+// icon of its app bar.
 import type { Page } from '@playwright/test';
 import { test, expect, isTablet } from './fixtures';
 import { homeScreen, loginScreen, signIn } from './sign-in-helpers';
@@ -38,13 +38,16 @@ async function signInSettled(page: Page, emu: Emu): Promise<void> {
 }
 
 /**
- * Opens the about screen over the settled home screen. `beforeOpening` (an offer) takes effect
- * after the homework tab's check, so what a test then sees is the about screen's own check.
+ * Opens the about screen from the settled home screen by taps: the 学情 tab, then its menu icon.
+ * `beforeOpening` (an offer) takes effect after the homework tab's check, so what a test then sees
+ * is the about screen's own check.
  */
 async function openAbout(page: Page, emu: Emu, beforeOpening?: () => void): Promise<void> {
   await signInSettled(page, emu);
   beforeOpening?.();
-  await page.evaluate(() => window.demoNavigator!.pushNamed('/homework/about'));
+  const home = homeScreen(page);
+  await home.locator('.adm-tab-bar-item', { hasText: '学情' }).tap();
+  await home.locator('.home-tab-page[data-tab="学情"]').getByRole('button', { name: '关于' }).tap();
   await expect(about(page)).toBeVisible();
 }
 

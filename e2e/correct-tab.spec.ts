@@ -3,6 +3,7 @@ import { test, expect, isTablet } from './fixtures';
 import { homeScreen, signIn } from './sign-in-helpers';
 import { giveManyCorrectTasks } from '../emulator/routes/correct-tasks';
 import { dayText } from '../emulator/clock';
+import { pickInWheel } from './touch';
 
 const tab = (page: Page) => homeScreen(page).locator('.home-tab-page[data-tab="批改"]');
 
@@ -21,19 +22,6 @@ async function openCorrectTab(page: Page) {
     .toBe(0);
 }
 
-
-/** Moves the open wheel down to `label` one item at a time, as its accessible buttons do, and confirms. */
-async function pickInWheel(page: Page, label: string) {
-  const sheet = page.locator('.bottom-sheet-picker');
-  for (let i = 0; i < 10; i++) {
-    const current = await sheet.locator('.adm-picker-view-column-item-active').innerText();
-    if (current === label) break;
-    await sheet.locator('.adm-picker-view-column-accessible-button').nth(1).dispatchEvent('click');
-    await expect(sheet.locator('.adm-picker-view-column-item-active')).not.toHaveText(current);
-  }
-  await expect(sheet.locator('.adm-picker-view-column-item-active')).toHaveText(label);
-  await sheet.getByText('确定', { exact: true }).click();
-}
 
 test.describe('the correction tab', { tag: '@dated' }, () => {
   test('lists the teacher’s tasks by day, newest first, and loads the next page', async ({ page, emu, today }, testInfo) => {

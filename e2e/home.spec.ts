@@ -41,7 +41,7 @@ test.describe('a start with a stored sign-in', () => {
     await expect(pageOf('作业')).toBeHidden();
     await pageOf('批改').evaluate((el) => el.setAttribute('data-mark', 'kept'));
     await tab('学情').click();
-    await expect(pageOf('学情').getByRole('heading', { name: '学情' })).toBeVisible();
+    await expect(pageOf('学情').getByRole('heading', { name: '学情统计' })).toBeVisible();
 
     await tab('作业').click();
     await expect(pageOf('作业')).toBeVisible();

@@ -149,6 +149,25 @@ test.describe('the pen connection dialog', () => {
   });
 });
 
+test('a browser without Web Bluetooth is told to use Chrome on Android, not to switch Bluetooth on', async ({ page }) => {
+  await page.addInitScript(() => {
+    delete (Navigator.prototype as { bluetooth?: unknown }).bluetooth;
+  });
+  await signIn(page);
+  // The real Bluetooth of the browser in place of the demo's simulated pen.
+  await page.goto('/?bluetooth=web');
+  await page.locator('.adm-tab-bar-item').filter({ hasText: '批改' }).tap();
+  await page.locator('.home-tab-page[data-tab="批改"]').getByRole('button', { name: '连接智能笔' }).tap();
+  await page.getByRole('button', { name: '确定' }).tap();
+  const dialog = connectDialog(page);
+  await expect(dialog.locator('.step-text')).toHaveText('当前浏览器不支持蓝牙连接，请使用安卓版 Chrome 浏览器');
+  await page.screenshot({ path: `/tmp/pen-connect-no-bluetooth-${isTablet(page) ? 'tablet' : 'phone'}.png` });
+  await dialog.getByRole('button', { name: '下一步' }).tap();
+  await expect(toast(page, '当前浏览器不支持蓝牙连接，请使用安卓版 Chrome 浏览器')).toBeVisible();
+  await expect(toast(page, '请开启蓝牙和位置')).toHaveCount(0);
+  await expect(dialog).toHaveAttribute('data-step', '1');
+});
+
 test('the home tab bar offers the dialog when the pen drops on the pen correction screen', async ({ page }) => {
   await page.addInitScript((id) => localStorage.setItem('sp:lastBluetoothDevice', id), demoPen.id);
   await signIn(page);

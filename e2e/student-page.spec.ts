@@ -113,9 +113,10 @@ test.describe('the pupil page', () => {
     await openPupil(page);
     await tapTab(page, '题目');
     await pane(page, '题目').locator('.student-ques-card').nth(3).click();
-    const correct2 = page.locator('.placeholder-page[data-title="按学生批改"]');
-    await expect(correct2.locator('.placeholder-args dt')).toHaveText(['taskId', 'studentId', 'studentName', 'title', 'current', 'questions']);
-    await expect(correct2.locator('.placeholder-args dd')).toHaveText(['“CT13027”', '30101', '“张子涵”', '“三年级数学 第五单元练习”', /qid: 501003/, '列表（15 项）']);
+    const correct2 = page.locator('.correct-form.correct-student');
+    await expect(correct2.getByRole('heading', { name: '三年级数学 第五单元练习' })).toBeVisible();
+    await expect(correct2.locator('.correct-form-menu')).toHaveText('当前查看3/15');
+    await expect(correct2.locator('.correct-form-pupil')).toHaveText('当前批改- 张子涵');
     const before = emu.requests(paperPath).length;
     await correct2.getByRole('button', { name: '返回' }).click();
     await expect.poll(() => emu.requests(paperPath).length).toBe(before + 1);

@@ -39,6 +39,8 @@ export const settings = {
   formulaService: (): string => setting('VITE_FORMULA_SERVICE', () => `${emulatorBase()}formula/`),
   /** The maker's website registration number, shown at the foot of the about screen. */
   siteRegistrationNumber: (): string => setting('VITE_SITE_REGISTRATION_NUMBER', () => (isDemo ? '示例ICP备00000000号-1' : '')),
+  /** The update check's "platformVersion" where the browser tells no Android release (a desktop browser). */
+  defaultPlatformVersion: (): string => env.VITE_DEFAULT_PLATFORM_VERSION || '33_13',
   /** Usage analytics application identifier. */
   analyticsAppId: (): string => env.VITE_ANALYTICS_APP_ID ?? 'demo-analytics-app',
 };

@@ -8,4 +8,5 @@ interface ImportMetaEnv {
   readonly VITE_MEDIA_HOST?: string;
   readonly VITE_FORMULA_SERVICE?: string;
   readonly VITE_ANALYTICS_APP_ID?: string;
+  readonly VITE_DEFAULT_PLATFORM_VERSION?: string;
 }

@@ -10,8 +10,9 @@ import { registerPenCorrection } from './pen-correction';
 import { registerPenUpload } from './pen-upload';
 import { registerSharedRequests } from './shared-requests';
 import { registerSignIn } from './sign-in';
+import { registerStatistics } from './statistics';
 import { registerStudentPaper } from './student-paper';
 import { registerTaskDetail } from './task-detail';
 import { registerUpdateFeedback } from './update-feedback';
 
-export const routeModules: Array<(r: Router) => void> = [registerCommon, registerComments, registerCorrectTasks, registerHomeworkService, registerSharedRequests, registerPagePhoto, registerPenBind, registerPenCorrection, registerPenUpload, registerSignIn, registerStudentPaper, registerTaskDetail, registerUpdateFeedback];
+export const routeModules: Array<(r: Router) => void> = [registerCommon, registerComments, registerCorrectTasks, registerHomeworkService, registerSharedRequests, registerPagePhoto, registerPenBind, registerPenCorrection, registerPenUpload, registerSignIn, registerStatistics, registerStudentPaper, registerTaskDetail, registerUpdateFeedback];

@@ -5,7 +5,8 @@
 import { LosslessNumber } from 'lossless-json';
 import { fail, field, num, ok, real, type Router } from '../server';
 import type { School } from '../school';
-import { answers, findTask, homeworkList, pupilAnswerImage, pupilRecord, pupils, pupilsOf, signedInOnly, type SignedIn } from './shared-requests';
+import type { Emulator } from '../server';
+import { answers, findTask, homeworkList, onObjectStore, pupilAnswerImage, pupilRecord, pupils, pupilsOf, signedInOnly, type SignedIn } from './shared-requests';
 
 type Row = Record<string, unknown>;
 
@@ -54,8 +55,11 @@ function pageExtras(school: School, pageCode: number): Row {
   return rows((school['running-pages'] as Row | undefined)?.pages).find((p) => num(p.pageCode) === pageCode) ?? {};
 }
 
+/** A seeded picture as the object store serves it (it takes the image processing query). */
+const picture = (emulator: Emulator, address: string | undefined) => (address === undefined ? null : onObjectStore(emulator, address));
+
 /** The page info of a page in a task for a pupil. */
-function pageInfo(school: School, task: Row, page: Row, pupil: Row): Row {
+function pageInfo(emulator: Emulator, school: School, task: Row, page: Row, pupil: Row): Row {
   const taskId = String(task.taskId);
   const studentId = num(pupil.studentId) ?? 0;
   const pageCode = num(page.pageCode) ?? 0;
@@ -78,8 +82,8 @@ function pageInfo(school: School, task: Row, page: Row, pupil: Row): Row {
   const written = questions.some((q) => q.submit);
   return {
     pageId: page.pageId,
-    recogImgUrl: written ? (text(extras.recognisedImg) ?? null) : null,
-    imgUrl: page.recogImgurl,
+    recogImgUrl: written ? picture(emulator, text(extras.recognisedImg)) : null,
+    imgUrl: picture(emulator, text(page.recogImgurl)),
     reduce: real(0),
     scores: real(questions.reduce((sum, q) => sum + q.score, 0)),
     taskId,
@@ -137,7 +141,7 @@ function pupilId(v: unknown): number | undefined {
 export function registerPenCorrection(r: Router): void {
   r.post(
     'api/teacher/homework/running/v2',
-    signedInOnly(({ body, school }, user) => {
+    signedInOnly(({ body, school, emulator }, user) => {
       const pageCode = int(field(body, 'pageCode'));
       if (int(field(body, 'deviceType')) !== 4 || pageCode === undefined) return badRequest();
       const page = pageOf(school, pageCode);
@@ -147,12 +151,12 @@ export function registerPenCorrection(r: Router): void {
       const classId = num(found.homework.classId) ?? NaN;
       const pupil = pupilsOf(school, classId)[0];
       if (!pupil) return fail(0, '班级暂无学生');
-      return ok({ studentInfo: pupilRecord(school, pupil, classId, num(found.homework.subjectMainId) ?? 0), pageInfo: pageInfo(school, found.task, page, pupil) });
+      return ok({ studentInfo: pupilRecord(school, pupil, classId, num(found.homework.subjectMainId) ?? 0), pageInfo: pageInfo(emulator, school, found.task, page, pupil) });
     }),
   );
   r.post(
     'api/teacher/homework/running',
-    signedInOnly(({ body, school }, user) => {
+    signedInOnly(({ body, school, emulator }, user) => {
       const pageCode = int(field(body, 'pageCode'));
       const studentId = int(field(body, 'studentId'));
       if (int(field(body, 'deviceType')) !== 4 || pageCode === undefined || studentId === undefined) return badRequest();
@@ -161,7 +165,7 @@ export function registerPenCorrection(r: Router): void {
       const page = pageOf(school, pageCode);
       const found = page && runningTask(school, user, page, ids(pupil.classIds));
       if (!page || !found) return noPage();
-      return ok(pageInfo(school, found.task, page, pupil));
+      return ok(pageInfo(emulator, school, found.task, page, pupil));
     }),
   );
   r.post(

@@ -61,18 +61,29 @@ const badRequest = () => fail(0, '参数错误');
 
 // --- classes and pupils ---
 
-const classes = (school: School) => member(school, 'classes', 'classes');
+export const classes = (school: School) => member(school, 'classes', 'classes');
 export const pupils = (school: School) => member(school, 'pupils', 'pupils');
 
-/** A class as the class lists carry it. */
+/** A class as the homework options carry it. */
 function classEntry(c: Row): Row {
-  const { teacherIds: _teachers, ...entry } = c;
+  const { teacherIds: _teachers, subjects: _subjects, ...entry } = c;
   return entry;
 }
 
+const ownClasses = (school: School, user: SignedIn): Row[] =>
+  user.role === 'SCHOOLPRINCIPAL' ? classes(school) : classes(school).filter((c) => ids(c.teacherIds).includes(user.teacherId));
+
 function classesOf(school: School, user: SignedIn): Row[] {
-  const mine = user.role === 'SCHOOLPRINCIPAL' ? classes(school) : classes(school).filter((c) => ids(c.teacherIds).includes(user.teacherId));
-  return mine.map(classEntry);
+  return ownClasses(school, user).map(classEntry);
+}
+
+/** A class as the class list carries it: whether the signed-in user advises it, its subjects with their teachers. */
+function classListEntry(c: Row, user: SignedIn): Row {
+  return {
+    ...classEntry(c),
+    isClassAdviser: c.classAdviserId !== undefined && num(c.classAdviserId) === user.teacherId,
+    subjects: rows(c.subjects).map((s) => ({ ...s, gid: c.gid })),
+  };
 }
 
 export const pupilsOf = (school: School, classId: number) => pupils(school).filter((p) => ids(p.classIds).includes(classId));
@@ -362,7 +373,7 @@ export function registerSharedRequests(r: Router): void {
   );
   r.post(
     'api/user/clazz/list',
-    signedInOnly(({ school }, user) => ok({ clazzs: classesOf(school, user) })),
+    signedInOnly(({ school }, user) => ok({ clazzs: ownClasses(school, user).map((c) => classListEntry(c, user)) })),
   );
   r.post(
     'api/teacher/homework/batch/info',

@@ -35,6 +35,23 @@ describe('a pupil’s answered pages', () => {
     expect(results[11]).toMatchObject({ qid: 501012, questionType: 7, isHandle: 1, ratingStars: 4, allScore: 10, quesAnswer: '春' });
   });
 
+  it('a page the pupil did not hand in comes without its marked picture, its results without a recognised image', async () => {
+    const pages = (await paper('{"taskId":"T2025100931101","studentId":30101}')).data as Row[];
+    expect(pages.map((p) => [p.pageId, p.img !== undefined])).toEqual([
+      [70101, true],
+      [70102, false],
+    ]);
+    const results = pages.map((p) => (p.statistics as Row[]).map((r) => [r.qid, r.questionType, r.recogImgurl !== undefined]));
+    expect(results[0].filter(([, type]) => [1, 3, 7, 8].includes(type as number))).toEqual([
+      [701009, 3, true],
+      [701010, 8, true],
+      [701011, 1, true],
+      [701012, 7, true],
+    ]);
+    expect(results[1].every(([, , submitted]) => !submitted)).toBe(true);
+    expect((pages[0].statistics as Row[]).find((r) => r.qid === 701012)).toMatchObject({ allScore: 10, isHandle: 0 });
+  });
+
   it('a new mark shows at once; a pupil without marks has every question uncorrected', async () => {
     const mark = { pageId: 50101, qid: 501002, correctResult: 2, studentId: '30104', recogScore: 2.5, qComment: '再想想', ratingStars: null };
     await post('api/zuul/question/answer/correct/manual', JSON.stringify({ taskId: 'CT13027', reDrawImg: false, correctInfo: [mark] }));

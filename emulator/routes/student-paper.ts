@@ -62,6 +62,8 @@ function answeredPages(school: School, emulator: Parameters<typeof absoluteUrl>[
   const store = answers(school) as unknown as Row;
   const penPages = list(store.penPages).map(num);
   const reviewing = list(store.reviewingPages).map(num);
+  // Pages of a paper handed in without them: no marked picture, and no recognised image on their results.
+  const missing = list(((store.unsubmittedPages as Row | undefined)?.[task.taskId] as Row | undefined)?.[String(studentId)]).map(num);
   const marks = taskMarks(school, task).filter((m) => String(m.studentId) === String(studentId));
   const review = reviews(school).find((r) => r.taskId === task.taskId && num(r.studentExtId) === studentId);
   const pages = new Map<number, Row>();
@@ -70,12 +72,13 @@ function answeredPages(school: School, emulator: Parameters<typeof absoluteUrl>[
     const question = (q.question ?? {}) as Row;
     const picture = `oss/pages/${pupilPicture(text(q.recogImgurl) ?? '')}`;
     const address = absoluteUrl(emulator, picture) as string;
+    const handedIn = !missing.includes(pageId);
     let page = pages.get(pageId);
     if (!page) {
       const pageCode = num(q.pageCode) ?? 0;
       page = {
         studentId: String(studentId),
-        img: absoluteUrl(emulator, picture.replace(/\.png$/, '-Mark.png')),
+        ...(handedIn ? { img: absoluteUrl(emulator, picture.replace(/\.png$/, '-Mark.png')) } : {}),
         pageId,
         pageCode,
         ...(penPages.includes(pageId) ? { trailsPageCode: pageCode } : {}),
@@ -103,7 +106,7 @@ function answeredPages(school: School, emulator: Parameters<typeof absoluteUrl>[
       // The pupil's written solution, cut out of the page, for the questions worked out in full.
       ...(type === 1 ? { pageQuestionImg: crop } : {}),
       answerImg: address,
-      recogImgurl: address,
+      ...(handedIn ? { recogImgurl: address } : {}),
       pageImgUrls: [{ questionId: String(qid), pageImgUrl: address, pageImg: address, questionAreaX: q.areaX, questionAreaY: q.areaY, questionAreaW: q.areaW, questionAreaH: q.areaH, ...area }],
       score: real(num(mark?.recogScore) ?? 0),
       allScore: real(num(question.score) ?? 5),

@@ -13,6 +13,7 @@ import { Loading, LoadingNew } from '../utils/loading';
 import { opinionBody } from './feedback-vm';
 import { AppUpdater, type AppVersionInfo } from './app-updater';
 import { LoginUserInfo } from './store/login-user-info';
+import { confirmLogout } from './confirm-logout';
 
 /** The account's mobile number, when its sign-in name is one; the empty text otherwise. */
 function knownMobile(account: string | undefined): string {
@@ -57,8 +58,8 @@ export class AboutVM extends ViewModel {
     }
   }
 
-  async logout(): Promise<void> {
-    if (await AlertTool.showCenterAlterAsync('确定要退出登录吗？', '提示')) await LoginUserInfo.logout();
+  logout(): Promise<void> {
+    return confirmLogout();
   }
 
   /**

@@ -7,9 +7,45 @@ import { installPlatform } from '../platform';
 import { FakeDeviceFacts } from '../platform/device/device';
 import { LoginUserInfo } from './store/login-user-info';
 import { testUser } from '../test-support/user-info-fixture';
-import { AppUpdater, AppVersionInfo, compareVersion, offeredVersion } from './app-updater';
+import { AppUpdater, AppVersionInfo, compareVersion, offeredVersion, platformVersion } from './app-updater';
+import { BrowserDeviceFacts } from '../platform/device/device';
 
 vi.mock('../utils/loading', () => import('../test-support/loading-mock'));
+
+describe('platformVersion from User-Agent Client Hints', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  const hints = (values: Record<string, string> | Error | undefined) =>
+    vi.stubGlobal('navigator', {
+      userAgent: 'Mozilla/5.0 (Linux; Android 10; K) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/130.0.0.0 Mobile Safari/537.36',
+      userAgentData: values === undefined ? undefined : { getHighEntropyValues: () => (values instanceof Error ? Promise.reject(values) : Promise.resolve(values)) },
+    });
+
+  it.each([
+    ['Android 13', { platform: 'Android', platformVersion: '13.0.0' }, '33_13'],
+    ['Android 14', { platform: 'Android', platformVersion: '14.0.0' }, '34_14'],
+    ['Android 10', { platform: 'Android', platformVersion: '10.0.0' }, '29_10'],
+    ['Android 12L', { platform: 'Android', platformVersion: '12.1.0' }, '32_12.1'],
+    ['Android 8.1', { platform: 'Android', platformVersion: '8.1.0' }, '27_8.1'],
+    // None known: the setting's default, never "0_".
+    ['a release the table does not know', { platform: 'Android', platformVersion: '99.0.0' }, '33_13'],
+    ['a desktop browser', { platform: 'Windows', platformVersion: '15.0.0' }, '33_13'],
+    ['no client hints (the reduced user agent says "Android 10")', undefined, '33_13'],
+    ['hints that fail', new Error('denied'), '33_13'],
+  ])('%s gives %s', async (_name, values, expected) => {
+    hints(values);
+    installPlatform({ device: new BrowserDeviceFacts() });
+    expect(await platformVersion()).toBe(expected);
+  });
+
+  it('takes the default from the settings', async () => {
+    vi.stubEnv('VITE_DEFAULT_PLATFORM_VERSION', '34_14');
+    hints(undefined);
+    installPlatform({ device: new BrowserDeviceFacts() });
+    expect(await platformVersion()).toBe('34_14');
+    vi.unstubAllEnvs();
+  });
+});
 
 describe('compareVersion against 1.3.3', () => {
   it.each([
@@ -91,7 +127,7 @@ describe('the check against the platform service', () => {
     api.reset();
     service.reset();
     vi.spyOn(console, 'debug').mockImplementation(() => {});
-    installPlatform({ device: new FakeDeviceFacts({ sdkLevel: 33, release: '13' }) });
+    installPlatform({ device: new FakeDeviceFacts({ os: { sdkLevel: 33, release: '13' } }) });
   });
   afterEach(() => {
     AppUpdater.channel = AppChannels.huawei;
@@ -159,7 +195,7 @@ describe('the check against the platform service', () => {
   });
 
   it('reads the device facts of the running platform', async () => {
-    installPlatform({ device: new FakeDeviceFacts({ sdkLevel: 29, release: '10' }) });
+    installPlatform({ device: new FakeDeviceFacts({ os: { sdkLevel: 29, release: '10' } }) });
     await check();
     expect(service.journal[0].raw).toContain('"platformVersion":"29_10"');
   });

@@ -7,6 +7,7 @@ import { debugLog } from '../net/http-log';
 import { isJsonMap, type Json } from '../net/json';
 import { J } from '../net/json-kinds';
 import { platform } from '../platform';
+import { settings } from '../settings';
 
 /** An offered version. */
 export class AppVersionInfo {
@@ -50,14 +51,20 @@ export function compareVersion(offered: string, local: string = platform.package
   return 0;
 }
 
+/** "33_13": the SDK level, "_" and the release; the setting's default where the device tells none. */
+export async function platformVersion(): Promise<string> {
+  const os = await platform.device.osVersion();
+  return os ? `${os.sdkLevel}_${os.release}` : settings.defaultPlatformVersion();
+}
+
 /** The body of the check, in the order the service expects. */
-export function updateCheckBody(channel: AppChannels, sdkLevel: number, release: string): Record<string, string> {
+export function updateCheckBody(channel: AppChannels, platformVersion: string): Record<string, string> {
   return {
     businessName: channel === AppChannels.pelto ? 'HALVERN' : 'RELEASE',
     cateType: 'CORVANE_HOMEWORK_MANAGER',
     platformName: 'ANDROID',
     marchName: 'ARM',
-    platformVersion: `${sdkLevel}_${release}`,
+    platformVersion,
     versionTypeName: 'FULL',
   };
 }
@@ -86,7 +93,7 @@ export function offeredVersion(data: Json, channel: AppChannels): AppVersionInfo
 export async function checkVersion(onResult: VersionCallback): Promise<void> {
   const ask = async (): Promise<AppVersionInfo | undefined> => {
     try {
-      const body = updateCheckBody(AppUpdater.channel, platform.device.sdkLevel(), platform.device.release());
+      const body = updateCheckBody(AppUpdater.channel, await platformVersion());
       const reply = await HttpRequester.post(HttpApis.checkAppUpdateUrl(), { params: body });
       return offeredVersion(reply.data, AppUpdater.channel);
     } catch (e) {

@@ -21,7 +21,8 @@ export function FeedbackPage() {
       <div style={{ height: 16 }} />
       <div style={{ color: colors.black, fontWeight: 500, fontSize: landscape ? 21 : 16 }}>{heading}</div>
       <div style={{ height: 4 }} />
-      <div style={{ border: `2px solid ${colors.border}`, borderRadius: 16, padding: '8px 16px' }}>{field}</div>
+      {/* A label, so that a tap anywhere in the box lands in its field. */}
+      <label style={{ display: 'block', border: `2px solid ${colors.border}`, borderRadius: 16, padding: '8px 16px' }}>{field}</label>
     </>
   );
 

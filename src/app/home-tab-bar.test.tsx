@@ -12,6 +12,10 @@ import { installPlatform } from '../platform';
 import { FakeSoundPlayer } from '../platform/sound/sound';
 import { HomeTabBarState } from './home-tab-bar-vm';
 
+// The tab bar is under test, not the statistics tab: a light page in its place keeps its chunk
+// (and its class-list request) out of these tests.
+vi.mock('../statistics/condition-page', () => ({ ConditionPage: () => <div>学情统计</div> }));
+
 // The root navigator with the app's table and observers; each test starts it afresh on "/home".
 CustomRouter.mount(() => null);
 

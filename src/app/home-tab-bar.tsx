@@ -52,7 +52,7 @@ const items: ReadonlyArray<{ label: string; icon: ReactNode }> = [
 const pages = [
   lazyScreen(() => import('../homework/homework-design').then((m) => m.HomeworkDesign)),
   lazyScreen(() => import('../correct/correct-page').then((m) => m.CorrectPage)),
-  lazyScreen(() => import('./placeholder-screens').then((m) => m.ConditionPage)),
+  lazyScreen(() => import('../statistics/condition-page').then((m) => m.ConditionPage)),
 ];
 
 /** Fetches the tab shown first, so that it draws with the home screen. */

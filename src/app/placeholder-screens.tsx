@@ -69,15 +69,8 @@ function PlaceholderPage({ title, args, root }: PlaceholderProps) {
 
 type Screen = ComponentType<{ args?: unknown }>;
 
-function placeholder(title: string, root = false): Screen {
+export function placeholder(title: string, root = false): Screen {
   const screen = ({ args }: { args?: unknown }) => <PlaceholderPage title={title} args={args} root={root} />;
   screen.displayName = `Placeholder(${title})`;
   return screen;
 }
-
-// The three home tabs.
-export const ConditionPage = placeholder('学情', true);
-
-// Routed screens.
-export const PenCorrectPage = placeholder('智能笔批改');
-export const CorrectStudentPage = placeholder('按学生批改');

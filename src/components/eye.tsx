@@ -3,6 +3,7 @@
 import { useState } from 'react';
 import { colors } from '../utils/theme';
 import { EyeClosedIcon, EyeOpenIcon } from './icons';
+import './touch-target.css';
 
 export interface EyeProps {
   /** The password is visible. */
@@ -21,6 +22,7 @@ export function Eye({ value, onChanged }: EyeProps) {
     <button
       type="button"
       aria-label="显示密码"
+      className="touch-target"
       aria-pressed={flag}
       onClick={() => {
         setFlag(!flag);

@@ -1,29 +1,61 @@
-// The month calendar of the homework and correction tabs: a page of weeks starting on Monday,
-// today and the chosen day marked, a dot under days that have something, arrows and horizontal
-// swipes to turn the page, and (where the screen offers it) vertical swipes between the month,
-// two-week and week pages. It draws what it is given; the screen's view model keeps the days.
+// The one month calendar of the app (the homework and correction tabs, the statistics range): a
+// page of weeks starting on Monday, today marked, a dot under days that have something, arrows and
+// horizontal swipes to turn the page, and (where the screen offers it) vertical swipes between the
+// month, two-week and week pages. It chooses one day, or a range of days by two taps. It draws what
+// it is given; the screen's view model keeps the days.
 import { useRef, type PointerEvent } from 'react';
-import { CalendarFormat, calendarWeeks, firstCalendarDay, lastCalendarDay, sameDay, swipeFormat, turnPage, yearMonthText } from '../homework/calendar-days';
+import {
+  CalendarFormat,
+  calendarWeeks,
+  canTurnPage,
+  homeworkCalendarSpan,
+  rangePlace,
+  nextRange,
+  sameDay,
+  swipeFormat,
+  turnPage,
+  yearMonthText,
+  type CalendarSpan,
+} from '../homework/calendar-days';
 import { colors, fontSizes, spacing } from '../utils/theme';
 import './paged-calendar.css';
 
 const weekdays = ['一', '二', '三', '四', '五', '六', '日'];
 
-export interface PagedCalendarProps {
+/** How far a finger must travel for a swipe, and by how much more along it than across. */
+const swipeDistance = { across: 50, down: 40 };
+
+interface CommonProps {
   focusedDay: Date;
-  selectedDay: Date;
   /** The month page unless the screen lets the teacher change it. */
   format?: CalendarFormat;
   /** Days that get a dot. */
-  marked: (day: Date) => boolean;
-  onDaySelected: (day: Date) => void;
+  marked?: (day: Date) => boolean;
   onPageChanged: (focused: Date) => void;
   /** Without it the page stays a month: vertical swipes do nothing and there is no handle. */
   onFormatChanged?: (format: CalendarFormat) => void;
+  /** The days offered; the homework calendar's 2010 to 2200 unless given. */
+  span?: CalendarSpan;
   wide: boolean;
   /** The grid's accessible name. */
   label: string;
 }
+
+/** One day chosen by a tap. */
+interface DayProps extends CommonProps {
+  selectedDay: Date;
+  onDaySelected: (day: Date) => void;
+  range?: undefined;
+}
+
+/** A range: no day, the start alone, or start and end (see `nextRange`). */
+interface RangeProps extends CommonProps {
+  range: readonly Date[];
+  onRangeChanged: (range: Date[]) => void;
+  selectedDay?: undefined;
+}
+
+export type PagedCalendarProps = DayProps | RangeProps;
 
 function Arrow({ left }: { left: boolean }) {
   return (
@@ -33,16 +65,18 @@ function Arrow({ left }: { left: boolean }) {
   );
 }
 
-export function PagedCalendar({ focusedDay: focused, selectedDay, format = CalendarFormat.month, marked, onDaySelected, onPageChanged, onFormatChanged, wide, label }: PagedCalendarProps) {
+export function PagedCalendar(props: PagedCalendarProps) {
+  const { focusedDay: focused, format = CalendarFormat.month, marked, onPageChanged, onFormatChanged, span = homeworkCalendarSpan, wide, label } = props;
   const weeks = calendarWeeks(focused, format);
   const today = new Date();
   const start = useRef<{ x: number; y: number } | undefined>(undefined);
-  const canTurn = (direction: 1 | -1) => {
-    const next = turnPage(focused, format, direction);
-    return !sameDay(next, focused) && next >= firstCalendarDay && next <= lastCalendarDay;
-  };
+  const canTurn = (direction: 1 | -1) => canTurnPage(focused, format, direction, span);
   const turn = (direction: 1 | -1) => {
-    if (canTurn(direction)) onPageChanged(turnPage(focused, format, direction));
+    if (canTurn(direction)) onPageChanged(turnPage(focused, format, direction, span));
+  };
+  const tap = (day: Date) => {
+    if (props.range) props.onRangeChanged(nextRange(props.range, day));
+    else props.onDaySelected(day);
   };
   const onPointerUp = (e: PointerEvent) => {
     const s = start.current;
@@ -50,8 +84,8 @@ export function PagedCalendar({ focusedDay: focused, selectedDay, format = Calen
     if (!s) return;
     const dx = e.clientX - s.x;
     const dy = e.clientY - s.y;
-    if (Math.abs(dx) > 50 && Math.abs(dx) > Math.abs(dy)) turn(dx < 0 ? 1 : -1);
-    else if (onFormatChanged && Math.abs(dy) > 40 && Math.abs(dy) > Math.abs(dx)) {
+    if (Math.abs(dx) > swipeDistance.across && Math.abs(dx) > Math.abs(dy)) turn(dx < 0 ? 1 : -1);
+    else if (onFormatChanged && Math.abs(dy) > swipeDistance.down && Math.abs(dy) > Math.abs(dx)) {
       const next = swipeFormat(format, dy < 0);
       if (next !== format) onFormatChanged(next);
     }
@@ -61,10 +95,14 @@ export function PagedCalendar({ focusedDay: focused, selectedDay, format = Calen
     <div
       className="paged-calendar"
       data-format={format}
+      data-mode={props.range ? 'range' : 'day'}
+      data-range-days={props.range?.length}
       onPointerDown={(e) => (start.current = { x: e.clientX, y: e.clientY })}
       onPointerUp={onPointerUp}
       onPointerCancel={() => (start.current = undefined)}
-      style={{ touchAction: 'pan-y', userSelect: 'none' }}
+      // A sideways finger is always the calendar's; an up-and-down one too where it changes the
+      // page's format, and the page's scroll otherwise.
+      style={{ touchAction: onFormatChanged ? 'none' : 'pan-y', userSelect: 'none' }}
     >
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: spacing.l, height: 40 }}>
         <button type="button" aria-label="上一页" className="calendar-turn" disabled={!canTurn(-1)} onClick={() => turn(-1)}>
@@ -77,7 +115,7 @@ export function PagedCalendar({ focusedDay: focused, selectedDay, format = Calen
           <Arrow left={false} />
         </button>
       </div>
-      <div role="grid" aria-label={label}>
+      <div role="grid" aria-label={label} aria-multiselectable={props.range ? true : undefined}>
         <div role="row" style={{ display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)', margin: `${spacing.s}px 0 4px` }}>
           {weekdays.map((w) => (
             <div key={w} role="columnheader" style={{ textAlign: 'center', fontSize: fontSizes.small, color: colors.grey }}>
@@ -88,23 +126,34 @@ export function PagedCalendar({ focusedDay: focused, selectedDay, format = Calen
         {weeks.map((week) => (
           <div key={week[0].getTime()} role="row" style={{ display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)' }}>
             {week.map((day) => {
-              const selected = sameDay(day, selectedDay);
-              const isToday = sameDay(day, today);
+              const place = props.range ? rangePlace(props.range, day) : undefined;
+              const selected = place ? place.start || place.end : props.selectedDay !== undefined && sameDay(day, props.selectedDay);
               const outside = format === CalendarFormat.month && day.getMonth() !== focused.getMonth();
-              const inRange = day >= firstCalendarDay && day <= lastCalendarDay;
-              const classes = ['calendar-day', selected && 'selected', isToday && 'today', outside && 'outside', marked(day) && 'marked'].filter(Boolean).join(' ');
+              const classes = [
+                'calendar-day',
+                selected && 'selected',
+                place?.start && 'range-start',
+                place?.end && 'range-end',
+                place?.inside && 'in-range',
+                sameDay(day, today) && 'today',
+                outside && 'outside',
+                marked?.(day) && 'marked',
+              ]
+                .filter(Boolean)
+                .join(' ');
               return (
                 <button
                   key={day.getTime()}
                   type="button"
                   role="gridcell"
-                  aria-selected={selected}
+                  aria-selected={selected || !!place?.inside}
                   aria-label={`${day.getMonth() + 1}月${day.getDate()}日`}
                   className={classes}
-                  disabled={!inRange}
-                  onClick={() => onDaySelected(day)}
-                  style={{ height: cell + 8 }}
+                  disabled={day < span.first || day > span.last}
+                  onClick={() => tap(day)}
+                  style={{ height: cell + 8, ['--calendar-cell' as string]: `${cell}px` }}
                 >
+                  {place && <span className="calendar-range-band" aria-hidden="true" />}
                   <span className="calendar-day-number" style={{ width: cell, height: cell, lineHeight: `${cell}px`, fontSize: wide ? fontSizes.title : fontSizes.body }}>
                     {day.getDate()}
                   </span>

@@ -10,6 +10,19 @@ export enum CalendarFormat {
 export const firstCalendarDay = new Date(2010, 0, 1);
 export const lastCalendarDay = new Date(2200, 11, 31);
 
+/** The first and last day a calendar offers. */
+export interface CalendarSpan {
+  first: Date;
+  last: Date;
+}
+
+export const homeworkCalendarSpan: CalendarSpan = { first: firstCalendarDay, last: lastCalendarDay };
+
+/** The statistics range's calendar: 1 January 1970 to 1 January of the year 50 years on. */
+export function statisticsRangeSpan(today: Date): CalendarSpan {
+  return { first: new Date(1970, 0, 1), last: new Date(today.getFullYear() + 50, 0, 1) };
+}
+
 export function sameDay(a: Date, b: Date): boolean {
   return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
 }
@@ -28,9 +41,9 @@ function weekStart(d: Date): Date {
   return addDays(d, -((d.getDay() + 6) % 7));
 }
 
-function clamp(d: Date): Date {
-  if (d < firstCalendarDay) return firstCalendarDay;
-  if (d > lastCalendarDay) return lastCalendarDay;
+function clamp(d: Date, span: CalendarSpan): Date {
+  if (d < span.first) return span.first;
+  if (d > span.last) return span.last;
   return d;
 }
 
@@ -51,9 +64,34 @@ export function calendarWeeks(focused: Date, format: CalendarFormat): Date[][] {
 }
 
 /** The focused day of the next (+1) or previous (-1) page: a month page focuses the month's first day. */
-export function turnPage(focused: Date, format: CalendarFormat, direction: 1 | -1): Date {
-  if (format === CalendarFormat.month) return clamp(new Date(focused.getFullYear(), focused.getMonth() + direction, 1));
-  return clamp(addDays(weekStart(focused), direction * (format === CalendarFormat.week ? 7 : 14)));
+export function turnPage(focused: Date, format: CalendarFormat, direction: 1 | -1, span: CalendarSpan = homeworkCalendarSpan): Date {
+  if (format === CalendarFormat.month) return clamp(new Date(focused.getFullYear(), focused.getMonth() + direction, 1), span);
+  return clamp(addDays(weekStart(focused), direction * (format === CalendarFormat.week ? 7 : 14)), span);
+}
+
+/** True when a turn leads to another page that still holds a day of the span. */
+export function canTurnPage(focused: Date, format: CalendarFormat, direction: 1 | -1, span: CalendarSpan = homeworkCalendarSpan): boolean {
+  const next = turnPage(focused, format, direction, span);
+  if (format === CalendarFormat.month) return next.getFullYear() * 12 + next.getMonth() !== focused.getFullYear() * 12 + focused.getMonth();
+  return !sameDay(weekStart(next), weekStart(focused));
+}
+
+/**
+ * A range chosen by taps: the first tap starts it ([day]); the second ends it, the earlier day
+ * first, so the same day twice is a one-day range; the tap after that starts a new range.
+ */
+export function nextRange(range: readonly Date[], tapped: Date): Date[] {
+  if (range.length !== 1) return [tapped];
+  const [start] = range;
+  return dayNumber(tapped) < dayNumber(start) ? [tapped, start] : [start, tapped];
+}
+
+/** Where a day lies in a range of one or two days: its start, its end, inside it, or outside. */
+export function rangePlace(range: readonly Date[], day: Date): { start: boolean; end: boolean; inside: boolean } {
+  const n = dayNumber(day);
+  const first = range.length > 0 ? dayNumber(range[0]) : undefined;
+  const last = range.length > 1 ? dayNumber(range[range.length - 1]) : first;
+  return { start: n === first, end: range.length > 1 && n === last, inside: first !== undefined && last !== undefined && n > first && n < last };
 }
 
 /** A vertical swipe: up shrinks the page (month, two weeks, week), down grows it. */

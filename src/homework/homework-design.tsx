@@ -10,6 +10,7 @@ import { colors, fontSizes, radii, spacing } from '../utils/theme';
 import { PagedCalendar } from '../components/paged-calendar';
 import { HomeWorkDesignVM } from './homework-design-vm';
 import './homework-design.css';
+import '../components/touch-target.css';
 
 const addButtonHeight = 44;
 
@@ -42,7 +43,7 @@ function ClassChooser({ vm }: { vm: HomeWorkDesignVM }) {
   const actions = vm.classes.map((c, i) => ({ key: String(i), text: vm.menuLabel(c) }));
   return (
     <Popover.Menu className="homework-class-menu" actions={actions} placement="bottom-end" trigger="click" onAction={(a) => void vm.onSelected(Number(a.key))}>
-      <button type="button" className="homework-class-chooser" aria-label="选择班级">
+      <button type="button" className="homework-class-chooser touch-target" aria-label="选择班级">
         <span className="homework-class-chooser-text">{vm.classLabel(vm.chosenClass)}</span>
         <svg width="10" height="10" viewBox="0 0 10 10" aria-hidden="true">
           <path d="M1.5 3.5 5 7l3.5-3.5" fill="none" stroke="currentColor" strokeWidth="1.5" strokeLinecap="round" strokeLinejoin="round" />

@@ -48,6 +48,22 @@ export function fixedAnswerTypes(): AnswerType[] {
 }
 
 /**
+ * A school without course classes gets no type suffixes: when no class of a freshly read list is a
+ * course class (type 2), every class of it becomes untyped (-1). The list is changed in place.
+ */
+export function applyCourseClassRule<T extends { classType: number }>(classes: T[]): T[] {
+  if (!classes.some((c) => c.classType === 2)) for (const c of classes) c.classType = -1;
+  return classes;
+}
+
+/** A class's name with its kind: administrative (1) or course class (2); any other type adds nothing. */
+export function classExtendName(className: string, classType: number): string {
+  if (classType === 1) return `${className}(行政班)`;
+  if (classType === 2) return `${className}(课程班)`;
+  return className;
+}
+
+/**
  * A class. Made without the reader it is the entry for all classes that class choosers put first.
  * Classes are the same class when their classIds are equal, whatever their names.
  */
@@ -73,17 +89,12 @@ export class SubjectClass {
     );
   }
 
-  /** A school without course classes gets no type suffixes: then every class is untyped. */
   static listFromJson(v: Json): SubjectClass[] {
-    const classes = mapsOf(v, 'clazzs').map((m) => SubjectClass.fromJson(m));
-    if (!classes.some((c) => c.classType === 2)) for (const c of classes) c.classType = -1;
-    return classes;
+    return applyCourseClassRule(mapsOf(v, 'clazzs').map((m) => SubjectClass.fromJson(m)));
   }
 
   get classExtendName(): string {
-    if (this.classType === 1) return `${this.className}(行政班)`;
-    if (this.classType === 2) return `${this.className}(课程班)`;
-    return this.className;
+    return classExtendName(this.className, this.classType);
   }
 
   equals(other: unknown): boolean {

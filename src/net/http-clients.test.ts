@@ -281,3 +281,36 @@ describe('the debug log', () => {
     expect(console.debug).not.toHaveBeenCalled();
   });
 });
+
+describe('a request refused for the token the pair renewal replaced on its way', () => {
+  const sentTokens = () => emu.journal.filter((j) => j.path === 'api/test/envelope').map((j) => j.headers.authorization);
+  /** A renewal under way: the server hands out "tk-new" after 100 ms. */
+  function renewing(): Promise<void> {
+    LoginUserInfo.tokens = { token: 'tk-old', refreshToken: 'rt-old' };
+    fault({ delayMs: 100, code: 1, data: { token: 'tk-new', refreshToken: 'rt-new' } }, 'api/user/refresh/token');
+    return LoginUserInfo.refreshToken();
+  }
+
+  it.each<[string, Array<Omit<Fault, 'path'>>, { data: string } | { api: number }, string[], number]>([
+    ['goes again once with the new token, and no expiry is told', [{ code: -1001, message: '登录已过期' }, { code: 1, data: 7 }], { data: '7' }, ['tk-old', 'tk-new'], 0],
+    ['refused again with the new token: the sign-in has expired, told once', [{ code: -1001, message: '登录已过期' }, { code: -1001, message: '登录已过期' }], { api: -1001 }, ['tk-old', 'tk-new'], 1],
+  ])('%s', async (_name, replies, want, tokens, expiries) => {
+    const renewal = renewing();
+    for (const r of replies) fault(r);
+    const outcome = await HttpRequester.post('api/test/envelope', { params: { a: 1 } }).then(
+      (r) => ({ data: toJsonText(r.data) }),
+      (e: unknown) => ({ api: (e as ApiDataException).error.code }),
+    );
+    await renewal;
+    await settle();
+    expect([outcome, sentTokens(), expired.length]).toEqual([want, tokens, expiries]);
+  });
+
+  it('a refusal of the token still held is an expiry at once, without a second request', async () => {
+    LoginUserInfo.tokens = { token: 'tk-old', refreshToken: 'rt-old' };
+    fault({ code: -1001, message: '登录已过期' });
+    await expect(HttpRequester.post('api/test/envelope')).rejects.toBeInstanceOf(ApiDataException);
+    await settle();
+    expect([sentTokens(), expired.length]).toEqual([['tk-old'], 1]);
+  });
+});

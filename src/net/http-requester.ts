@@ -6,6 +6,7 @@ import { LoginStatusEvent, LoginStatusEventType } from '../core/events';
 import { HttpApis, joinUrl } from './http-apis';
 import { signInHeaders } from './sign-in-headers';
 import { debugLog, logFailure, logReply, logRequest } from './http-log';
+import { signInSession } from './session';
 import { decodeBody, failureText, isExpired, readEnvelope } from './envelope';
 import { writeJsonBody, type JsonBody } from './json-body';
 import type { Json } from './json';
@@ -33,7 +34,29 @@ function onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConf
   return config;
 }
 
-function onReply(response: AxiosResponse<unknown>): AxiosResponse<Json> {
+/** The renewal's own path: its reply never waits for a renewal. */
+const renewalPath = 'api/user/refresh/token';
+
+/** A request sent again once, with the token of the pair renewed while it was on its way. */
+interface ResentConfig extends InternalAxiosRequestConfig {
+  resentForRenewal?: boolean;
+}
+
+/**
+ * The server drops the old access token as soon as it hands out a new pair, so a request sent while
+ * a renewal is under way comes back expired. It is sent again once with the new token; only a
+ * refusal of the token held now means the sign-in has expired.
+ */
+async function resendAfterRenewal(config: ResentConfig): Promise<AxiosResponse<Json> | undefined> {
+  if (config.resentForRenewal || config.url?.endsWith(renewalPath)) return undefined;
+  const sent = config.headers.get('Authorization');
+  await signInSession().renewal;
+  const now = signInSession().token;
+  if (now === undefined || now === sent) return undefined;
+  return HttpRequester.client.request<Json>({ ...config, resentForRenewal: true } as ResentConfig);
+}
+
+async function onReply(response: AxiosResponse<unknown>): Promise<AxiosResponse<Json>> {
   const { config, request } = response;
   const url = config.url ?? '';
   const text = typeof response.data === 'string' ? response.data : String(response.data ?? '');
@@ -70,7 +93,11 @@ function onReply(response: AxiosResponse<unknown>): AxiosResponse<Json> {
   }
   reply.data = envelope.map;
   const failure = new ApiDataException(envelope.code, failureText(envelope), config, request, reply);
-  if (isExpired(envelope.code)) appEventBus.fire(new LoginStatusEvent(LoginStatusEventType.expired));
+  if (isExpired(envelope.code)) {
+    const again = await resendAfterRenewal(config);
+    if (again) return again;
+    appEventBus.fire(new LoginStatusEvent(LoginStatusEventType.expired));
+  }
   throw failure;
 }
 

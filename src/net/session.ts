@@ -21,6 +21,8 @@ export interface SignInSession {
   gradeName(id: number): string;
   /** Renews the token pair; never fails. */
   renewTokens(): Promise<void>;
+  /** The renewal under way, if any; it settles once the new pair is held (or the renewal failed). */
+  readonly renewal: Promise<void> | undefined;
 }
 
 const signedOut: SignInSession = {
@@ -34,6 +36,7 @@ const signedOut: SignInSession = {
   paperMatrix: false,
   gradeName: () => '',
   renewTokens: async () => undefined,
+  renewal: undefined,
 };
 
 let current: SignInSession = signedOut;

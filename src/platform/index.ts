@@ -18,6 +18,7 @@ import { BrowserCameraService } from './camera/browser-camera';
 import { BrowserAppLifecycle, type AppLifecycle } from './lifecycle/app-lifecycle';
 import { MemoryStrokeStore, type StrokeStore } from './stroke-store/stroke-store';
 import { IndexedDbStrokeStore } from './stroke-store/indexed-db-stroke-store';
+import { ScreenWakeLock, type WakeLock } from './wake-lock/wake-lock';
 
 export interface Platform {
   kv: KeyValueStore;
@@ -34,6 +35,7 @@ export interface Platform {
   camera: CameraService;
   lifecycle: AppLifecycle;
   strokes: StrokeStore;
+  wakeLock: WakeLock;
 }
 
 function browserPlatform(): Platform {
@@ -54,6 +56,7 @@ function browserPlatform(): Platform {
     camera: new BrowserCameraService(),
     lifecycle: new BrowserAppLifecycle(),
     strokes: typeof indexedDB !== 'undefined' ? new IndexedDbStrokeStore() : new MemoryStrokeStore(),
+    wakeLock: new ScreenWakeLock(),
   };
 }
 

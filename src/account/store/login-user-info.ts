@@ -144,7 +144,18 @@ export const LoginUserInfo = {
   },
 };
 
-async function renewTokens(): Promise<void> {
+/** The renewal under way: requests refused for the old token wait for it and go again. */
+let renewing: Promise<void> | undefined;
+
+function renewTokens(): Promise<void> {
+  const run = renewPair().finally(() => {
+    if (renewing === run) renewing = undefined;
+  });
+  renewing = run;
+  return run;
+}
+
+async function renewPair(): Promise<void> {
   try {
     const sent = LoginUserInfo.tokens;
     if (!sent) throw new Error('no token pair');
@@ -208,4 +219,7 @@ provideSignInSession({
   },
   gradeName: (id) => gradeName(id, LoginUserInfo.gradeMap),
   renewTokens: () => LoginUserInfo.refreshToken(),
+  get renewal() {
+    return renewing;
+  },
 });

@@ -19,6 +19,9 @@ import { showBottomSheetPicker, TovarPicker } from '../../utils/pickers';
 import { showBottomChoiceSheet, type PageSize } from '../../homework/camera/paper-photo-sheet';
 import { colors } from '../../utils/theme';
 import { SharedViewsDemo } from './demo-shared-views';
+import { PagedCalendar } from '../../components/paged-calendar';
+import { statisticsRangeSpan } from '../../homework/calendar-days';
+import { HomeworkApp } from '../../app-root/homework-app';
 
 /** True when a demo build was opened with `?gallery`. */
 export function galleryRequested(): boolean {
@@ -116,9 +119,27 @@ export function DemoGallery() {
         </Section>
         <Section title="统计图表">
           <Button label="图表示例" onTap={() => void import('../../statistics/charts/charts-gallery').then((m) => rootNavigator.push({ build: () => <m.ChartsGallery /> }))} />
+          <Button label="学情组件" onTap={() => void import('../../statistics/statistics-gallery').then((m) => rootNavigator.push({ build: () => <m.StatisticsGallery /> }))} />
+        </Section>
+        <Section title="区间日历">
+          <RangeCalendarDemo />
         </Section>
         <SharedViewsDemo />
       </div>
+    </div>
+  );
+}
+
+/** The calendar in range mode, as the statistics range chooser uses it. */
+function RangeCalendarDemo() {
+  const [today] = useState(() => new Date());
+  const [focused, setFocused] = useState(today);
+  const [range, setRange] = useState<Date[]>([]);
+  const day = (d: Date | undefined) => (d ? `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}` : '未选');
+  return (
+    <div style={{ width: '100%' }}>
+      <div className="range-calendar-result" style={{ fontSize: 14, marginBottom: 8 }}>{`${day(range[0])} - ${day(range[1])}`}</div>
+      <PagedCalendar label="区间日历" focusedDay={focused} range={range} onRangeChanged={setRange} onPageChanged={setFocused} span={statisticsRangeSpan(today)} wide={HomeworkApp.isWide} />
     </div>
   );
 }

@@ -7,6 +7,7 @@ import { classifyAnswer, formulaAddress, judgementText } from './answer-kind';
 import { showPopup } from './popup';
 import { SafeHtml } from '../safe-html';
 import { colors } from '../../utils/theme';
+import '../touch-target.css';
 
 export interface AnswerWidgetProps {
   /** Only 3 (judgement) changes the display. */
@@ -90,7 +91,7 @@ export function AnswerWidget({ quesType, answer }: AnswerWidgetProps) {
   };
 
   return (
-    <div ref={rowRef} className="answer-widget" style={{ display: 'flex', width: '100%', alignItems: 'center', cursor: kind.long ? 'pointer' : undefined }} onClick={onTap}>
+    <div ref={rowRef} className="answer-widget touch-target" style={{ display: 'flex', width: '100%', alignItems: 'center', cursor: kind.long ? 'pointer' : undefined }} onClick={onTap}>
       <div style={{ flex: 1 }} />
       <div style={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
         {part}

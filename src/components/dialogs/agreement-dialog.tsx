@@ -3,6 +3,7 @@
 import { pushPrivacy } from '../../account/policy-pages';
 import { showOverlay } from '../../core/navigator-view';
 import { colors } from '../../utils/theme';
+import '../touch-target.css';
 
 export interface AgreementDialogProps {
   /** true for "同意", none for "不同意". */
@@ -25,11 +26,11 @@ export function AgreementDialog({ close }: AgreementDialogProps) {
           <div style={{ height: 12 }} />
           <p style={{ margin: 0, color: colors.black, fontSize: 14, lineHeight: 1.6, whiteSpace: 'pre-wrap' }}>
             {'欢迎使用Quillora\n我们将通过'}
-            <span role="link" style={link} onClick={() => pushPrivacy(2)}>
+            <span role="link" className="touch-target" style={link} onClick={() => pushPrivacy(2)}>
               《用户协议》
             </span>
             和
-            <span role="link" style={link} onClick={() => pushPrivacy(1)}>
+            <span role="link" className="touch-target" style={link} onClick={() => pushPrivacy(1)}>
               《隐私政策》
             </span>
             {'，帮助您了解我们为您提供的服务、我们如何处理个人信息以及您享有的权利。我们会严格按照相关法律法规要求，采取各种安全措施来保护您的个人信息。\n点击“同意”按钮表示您已知情并同意以上协议。'}
@@ -44,7 +45,7 @@ export function AgreementDialog({ close }: AgreementDialogProps) {
           同意
         </button>
         <div style={{ height: 12, flex: 'none' }} />
-        <div role="button" onClick={() => close()} style={{ flex: 'none', textAlign: 'center', color: colors.grey, fontSize: 14, cursor: 'pointer' }}>
+        <div role="button" className="touch-target" onClick={() => close()} style={{ flex: 'none', textAlign: 'center', color: colors.grey, fontSize: 14, cursor: 'pointer' }}>
           不同意
         </div>
       </div>

@@ -8,9 +8,12 @@ import { fitMin } from '../../utils/fit-min';
 import { colors } from '../../utils/theme';
 import { ClearIcon, HalfMark, RightMark, SearchIcon, WrongMark } from '../icons';
 import '../shared-views.css';
+import '../touch-target.css';
 
-const rowHeight = 36;
-const maxCardHeight = 440;
+// Rows 40 high, each a finger's own; the card still holds ten rows in a plain column and scrolls
+// from the eleventh.
+const rowHeight = 40;
+const maxCardHeight = 10 * rowHeight + 74;
 
 export interface StudentSelectProps {
   items: readonly CorrectItem[];
@@ -57,9 +60,10 @@ export function StudentSelect({ items, onSelected, onDismiss, x, y }: StudentSel
   const matches = items.map((item, index) => ({ item, index })).filter(({ item }) => item.studentName.includes(query));
   const scrolling = matches.length * rowHeight + 74 > maxCardHeight;
 
+  // A label: a tap anywhere on the row lands in the field.
   const inputWidget = (
-    <div
-      style={{ height: 48, flex: 'none', boxSizing: 'border-box', paddingBottom: 16 }}
+    <label
+      style={{ display: 'block', height: 48, flex: 'none', boxSizing: 'border-box', paddingBottom: 16 }}
       onClick={(e) => {
         e.stopPropagation();
         if (document.activeElement !== field.current) field.current?.focus();
@@ -80,6 +84,7 @@ export function StudentSelect({ items, onSelected, onDismiss, x, y }: StudentSel
         <div
           role="button"
           aria-label={query ? '清除' : '搜索'}
+          className="touch-target"
           style={{ padding: '0 12px', cursor: 'pointer' }}
           onClick={(e) => {
             if (!query) return;
@@ -90,7 +95,7 @@ export function StudentSelect({ items, onSelected, onDismiss, x, y }: StudentSel
           {query ? <ClearIcon size={20} color={colors.border} /> : <SearchIcon size={20} color={colors.border} />}
         </div>
       </div>
-    </div>
+    </label>
   );
 
   const _listChild = (item: CorrectItem, index: number) => {
@@ -135,7 +140,7 @@ export function StudentSelect({ items, onSelected, onDismiss, x, y }: StudentSel
           boxSizing: 'border-box',
           minWidth: 100,
           maxWidth: 200,
-          // A short list is as high as its rows (ten of them need a little more than 440).
+          // A short list is as high as its rows (ten of them need a little more than a scrolling card).
           height: scrolling ? maxCardHeight : undefined,
           padding: '20px 12px',
           borderRadius: 8,

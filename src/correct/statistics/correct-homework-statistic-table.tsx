@@ -12,8 +12,8 @@ const stripe = '#F7F8FC';
 const cellText = '#333333';
 const arrowOff = '#A9A9A9';
 
-/** Two arrows, 9 × 6: the upper (turned) lights for ascending, the lower for descending. */
-function SortArrows({ lit }: { lit: SortInfo['sort'] | undefined }) {
+/** Two arrows, 9 × 6: the upper (turned) lights for ascending (−1), the lower for descending (1). */
+export function SortArrows({ lit }: { lit: number | undefined }) {
   const arrow = (on: boolean, turned: boolean) => (
     <svg width="9" height="6" viewBox="0 0 9 6" aria-hidden="true" style={{ display: 'block', transform: turned ? 'rotate(180deg)' : undefined }}>
       <path d="M0 0h9L4.5 6z" fill={on ? colors.primary : arrowOff} />

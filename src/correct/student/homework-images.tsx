@@ -22,15 +22,20 @@ import { failureMessage } from './student-failures';
 import { useStudentPaperData, useStudentPaperDataFrom } from './student-paper-data';
 import { unmarkedImage, type ScrollPosition } from './student-vm';
 import { useScreenWidth } from './use-screen-width';
+import '../../components/touch-target.css';
 
-/** A row of five stars filling `width`; a tap (a teacher's) opens the overall review and goes no further. */
-function WordsReview({ stars, width, spacing = 1, onTap }: { stars: number | undefined; width: number; spacing?: number; onTap: () => void }) {
+/**
+ * A row of five stars filling `width`; a tap (a teacher's) opens the overall review and goes no
+ * further. Over an answer area it keeps to its drawn band, so that the area round it still takes
+ * its own taps; on its own it takes touches on a finger-sized square.
+ */
+function WordsReview({ stars, width, spacing = 1, alone = false, onTap }: { stars: number | undefined; width: number; spacing?: number; alone?: boolean; onTap: () => void }) {
   const tap = (e: MouseEvent) => {
     e.stopPropagation();
     onTap();
   };
   return (
-    <div className="words-review" data-stars={stars ?? ''} role="button" onClick={tap} style={{ display: 'flex', justifyContent: 'flex-start', background: colors.white, width: 'fit-content' }}>
+    <div className={`words-review${alone ? ' touch-target' : ''}`} data-stars={stars ?? ''} role="button" onClick={tap} style={{ display: 'flex', justifyContent: 'flex-start', background: colors.white, width: 'fit-content' }}>
       <ReviewRatingBar starSize={Math.max(0, (width - 5) / 5)} rating={stars} spacing={spacing} align={0} />
     </div>
   );
@@ -121,7 +126,7 @@ function PageItem({ page, width, stamp, comment, actions }: { page: StudentPaper
         <div className="words-overall" style={{ position: 'absolute', left: anchor.x, top: anchor.y - 48, display: 'flex', alignItems: 'center', paddingTop: 12, paddingRight: 24 }}>
           <span style={{ fontSize: 16, color: colors.black }}>练字综合评价</span>
           <span style={{ width: 4 }} />
-          <WordsReview stars={rating} width={85} spacing={2} onTap={() => actions.openOverall(rating)} />
+          <WordsReview stars={rating} width={85} spacing={2} alone onTap={() => actions.openOverall(rating)} />
         </div>
       )}
       {page.ttpStatus === 0 && (

@@ -22,6 +22,7 @@ import { Loading, LoadingNew } from '../../utils/loading';
 import { countPRating, ribbonOf, type RibbonColour } from './student-marks';
 import { useStudentPaperData, useStudentPaperDataFrom, useStudentScoresData, useStudentScoresDataFrom } from './student-paper-data';
 import { failureMessage } from './student-failures';
+import './student.css';
 
 const ribbonColours: Record<RibbonColour, string> = { orange: '#FA9B48', green: '#31CB97', red: '#EF746E' };
 

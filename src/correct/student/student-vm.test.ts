@@ -81,6 +81,13 @@ describe('loading the pupil’s pages', () => {
     expect(vm.pages[0].statistics[0].recogImgurl).toBe(`${emu().url}oss/pages/pupil-1.png`);
   });
 
+  it('results of a page without its picture have no recognised image', async () => {
+    signIn();
+    const vm = new StudentVM(task('T2025100931101', 1), pupil());
+    await vm.requestStudentPaper('T2025100931101', 30101);
+    expect(vm.pages.map((p) => p.statistics.every((r) => r.recogImgurl === undefined))).toEqual([false, true]);
+  });
+
   it.each<[string, string, number, number]>([
     ['a rate of 0.999 shows 99', '{"rightRate":0.999,"totalScore":12.5}', 99, 12.5],
     ['no rate and no score leave both', '{"rightRate":null}', 56, 85],

@@ -141,7 +141,9 @@ export class StudentVM extends ViewModel implements CarrierHolder<StudentPaperDa
     this.uncorrectedCount = 0;
     for (const page of list) {
       for (const r of page.statistics) {
-        r.recogImgurl = unmarkedImage(page.img);
+        // A page without its picture was not handed in: its results have no recognised image,
+        // so the one-pupil correction takes no mark for them.
+        r.recogImgurl = page.img === undefined ? undefined : unmarkedImage(page.img);
         if (r.isHandle !== 1) this.uncorrectedCount++;
       }
     }

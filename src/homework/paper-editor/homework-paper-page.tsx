@@ -352,7 +352,11 @@ function TitleWidget({ vm }: { vm: HomeworkPaperVM }) {
 }
 
 /** One row of the chosen-questions list: the correction area's number, marked when its question is chosen. */
-const rowHeight = 25;
+/**
+ * A row draws its mark and number 25 high, but rows 25 apart would leave a finger no 40 px of its
+ * own: each row takes touches 40 high and the rows stand that far apart.
+ */
+const rowHeight = 40;
 
 /** Every page's questions: a heading and one row per correction area. */
 function PageItems({ vm }: { vm: HomeworkPaperVM }) {

@@ -144,11 +144,11 @@ describe('opening', () => {
   });
 
   it.each([
-    ['a page code: the class\'s first pupil, the recognised picture and the transform of the offset', undefined, page1, 'static/pages/pupil-1.png', { x: 1.5 / 210, y: -2 / 297, rotate: (-0.6 * Math.PI) / 180, scale: 1 }],
-    ['a pupil on a page without writing or offset: the page picture, no transform', cardA, page2, 'static/pages/paper-2.png', undefined],
+    ['a page code: the class\'s first pupil, the recognised picture and the transform of the offset', undefined, page1, 'oss/pages/pupil-1.png', { x: 1.5 / 210, y: -2 / 297, rotate: (-0.6 * Math.PI) / 180, scale: 1 }],
+    ['a pupil on a page without writing or offset: the page picture, no transform', cardA, page2, 'oss/pages/paper-2.png', undefined],
   ])('%s', async (_name, studentId, pageCode, picture, transform) => {
     const vm = await shown(studentId, pageCode);
-    expect([vm.studentInfo?.name, vm.pageInfo?.taskId, vm.currentPage, vm.recogImgurl]).toEqual(['张子涵', task, pageCode, picture]);
+    expect([vm.studentInfo?.name, vm.pageInfo?.taskId, vm.currentPage, vm.recogImgurl]).toEqual(['张子涵', task, pageCode, emu.url + picture]);
     if (transform) {
       const t = vm.canvasTransform;
       expect([t?.x, t?.y, t?.rotate, t?.scale].map((v) => v?.toFixed(12))).toEqual([transform.x, transform.y, transform.rotate, transform.scale].map((v) => v.toFixed(12)));
@@ -192,7 +192,7 @@ describe('pen events through the pen layer', () => {
     await vi.waitFor(() => expect(vm.questions).not.toHaveLength(0));
     expect(bodies(paths.v2)).toEqual(['{"deviceType":4,"pageCode":160401}', '{"deviceType":4,"pageCode":160402}']);
     expect(bodies(paths.scores)).toEqual(['{"studentExtId":30101,"taskId":"T2025100931101"}']);
-    expect([vm.currentPage, vm.pageInfo?.pageCode, vm.recogImgurl]).toEqual([page2, page2, 'static/pages/paper-2.png']);
+    expect([vm.currentPage, vm.pageInfo?.pageCode, vm.recogImgurl]).toEqual([page2, page2, `${emu.url}oss/pages/paper-2.png`]);
     expect(flushed.mock.calls).toEqual([[true]]);
     // The screen's own flush (tab change, app resumed or paused) holds nothing back.
     vm.postDotValue();
@@ -251,7 +251,7 @@ describe('interleaved replies', () => {
     const vm = await shown(studentId, page1);
     fault(key, { delayMs: 300, drop: true });
     await Promise.all([request(vm), request(vm)]);
-    expect([vm.studentInfo?.name, vm.recogImgurl]).toEqual(['张子涵', key === 'v2' ? 'static/pages/pupil-1.png' : undefined]);
+    expect([vm.studentInfo?.name, vm.recogImgurl]).toEqual(['张子涵', key === 'v2' ? `${emu.url}oss/pages/pupil-1.png` : undefined]);
   });
 
   it('replies for an earlier id card are dropped', async () => {
@@ -364,7 +364,7 @@ describe('failures', () => {
     expect(journal()).toEqual([paths.v2]);
 
     await vm.onPageListen(pageEvent(page1));
-    expect([vm.pageInfo?.pageCode, vm.recogImgurl]).toEqual([page1, 'static/pages/pupil-1.png']);
+    expect([vm.pageInfo?.pageCode, vm.recogImgurl]).toEqual([page1, `${emu.url}oss/pages/pupil-1.png`]);
   });
 
   it.each<[string, Omit<Fault, 'path'> | undefined, number]>([
@@ -391,5 +391,62 @@ describe('failures', () => {
     expect(vm.questions).toBe(before);
     fault('scores', { code: 0, message: '任务已删除' });
     await expect(vm.onPageListen(pageEvent(page1))).resolves.toBeUndefined();
+  });
+});
+
+describe('the screen\'s tab changes and retry', () => {
+  it.each<[string, number | undefined, keyof typeof paths]>([
+    ['page mode', undefined, 'v2'],
+    ['pupil mode', cardA, 'page'],
+  ])('%s: another tab flushes; the paper again clears the canvas and asks for the pen\'s page', async (_name, studentId, key) => {
+    const vm = await shown(studentId, page1);
+    vm.onPointsListen(strokeEvent(100, page1, studentId ?? -1));
+    expect(lines(vm)).toHaveLength(1);
+    const flushed = vi.spyOn(data, 'postOnlineData');
+    data.onlinePageCode = page1;
+    emu.journal.length = 0;
+    await vm.tabChanged(1);
+    await vm.tabChanged(1);
+    expect([vm.tabIndex, flushed.mock.calls, journal(), lines(vm)]).toEqual([1, [[false]], [], [[100, 101]]]);
+    await vm.tabChanged(0);
+    expect([vm.tabIndex, flushed.mock.calls, journal(), lines(vm)]).toEqual([0, [[false], [false]], [paths[key]], []]);
+  });
+
+  it('back on the paper while the pen is on no page: the canvas is cleared, nothing asked', async () => {
+    const vm = await shown(undefined, page1);
+    vm.onPointsListen(strokeEvent(100, page1));
+    await vm.tabChanged(1);
+    emu.journal.length = 0;
+    await vm.tabChanged(0);
+    expect([journal(), lines(vm)]).toEqual([[], []]);
+  });
+
+  it.each<[string, number | undefined, string[]]>([
+    ['page mode: the page of the pen, then the results', undefined, [paths.v2, paths.scores]],
+    ['pupil mode: the pupil, the page of the pen, then the results', cardA, [paths.pupil, paths.page, paths.scores]],
+  ])('a retry after a failure, %s', async (_name, studentId, asked) => {
+    const vm = await shown(studentId, page1);
+    data.onlinePageCode = page1;
+    fault(studentId === undefined ? 'v2' : 'page', { drop: true });
+    await (studentId === undefined ? vm.requestRunningInfoV2(page1) : vm.requestRunningInfo(page1));
+    expect(failed(vm)).toEqual(failureView);
+    emu.journal.length = 0;
+    await vm.retry();
+    expect(journal()).toEqual(asked);
+    expect([vm.pageInfo?.pageCode, vm.questions.length > 0]).toEqual([page1, true]);
+  });
+
+  it.each<[string, (vm: PenCorrectVM) => void]>([
+    ['no page was ever drawn for', () => undefined],
+    ['the pen is on no page', (vm) => (vm.currentPage = page1)],
+  ])('a retry asks for nothing when %s', async (_name, arrange) => {
+    const { vm, ready } = open(undefined, 999999);
+    await ready;
+    expect(failed(vm)).toEqual(failureView);
+    arrange(vm);
+    data.onlinePageCode = undefined;
+    emu.journal.length = 0;
+    await vm.retry();
+    expect(journal()).toEqual([]);
   });
 });

@@ -60,6 +60,8 @@ export class PenCorrectVM extends ViewModel {
   pointsCache: SaveDevicePointsEvent[] = [];
   /** The page code of the latest page request; replies for another page are dropped. */
   requestedPage = -1;
+  /** The route carried a page code. */
+  private withPage = false;
 
   /** The pupil and task that `questions` belong to. */
   private questionsOwner: string | undefined;
@@ -83,6 +85,7 @@ export class PenCorrectVM extends ViewModel {
     this.screenWidth = HomeworkApp.screenWidth;
     this.scale = this.screenWidth / PAGE_WIDTH_UNITS;
     this.requestedPage = pageCode ?? -1;
+    this.withPage = pageCode !== undefined;
     let started: Promise<void> = Promise.resolve();
     if (studentId === undefined) {
       if (pageCode !== undefined) {
@@ -101,6 +104,52 @@ export class PenCorrectVM extends ViewModel {
     }
     this.pen.addListener('points', this.onPointsListen);
     return started.catch((e) => debugLog('pen correction: opening failed:', errorText(e)));
+  }
+
+  /**
+   * The screen showed another tab: pending strokes go out, and back on the paper the canvas starts
+   * empty and the pen's page is asked for again (its strokes meanwhile were not drawn).
+   */
+  async tabChanged(index: number): Promise<void> {
+    if (index === this.tabIndex) return;
+    this.tabIndex = index;
+    this.postDotValue();
+    if (index !== 0) return;
+    this.linePainter.clear();
+    try {
+      await this.requestPenPage();
+    } catch (e) {
+      debugLog('pen correction: page not loaded again:', errorText(e));
+    }
+  }
+
+  /**
+   * The failure view's tap: asks again for the pen's page (in pupil mode the pupil first), then the
+   * results. Nothing before a page was ever drawn for, nor while the pen is on no page.
+   */
+  async retry(): Promise<void> {
+    if (this.currentPage === undefined) return;
+    try {
+      if (this.withStudent && this.idCode !== undefined) {
+        if (this.pen.onlinePageCode === undefined) return;
+        await this.requestStudentInfo(this.idCode);
+        await this.requestPenPage();
+      } else if (this.withPage) {
+        if (this.pen.onlinePageCode === undefined) return;
+        await this.requestPenPage();
+      }
+      await this.requestScores();
+    } catch (e) {
+      debugLog('pen correction: retry stopped:', errorText(e));
+    }
+  }
+
+  /** The pen layer's current page, by the request of the screen's mode; nothing without one. */
+  private async requestPenPage(): Promise<void> {
+    const page = this.pen.onlinePageCode;
+    if (page === undefined) return;
+    if (this.withStudent) await this.requestRunningInfo(page);
+    else if (this.withPage) await this.requestRunningInfoV2(page);
   }
 
   /** Stops listening to the pen layer. */

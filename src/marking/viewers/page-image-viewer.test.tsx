@@ -27,6 +27,18 @@ describe("a pupil's question box", () => {
   });
 });
 
+describe("a pupil's question box drawn again", () => {
+  it('measures the space that a later result brings in place of a question picture', () => {
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(300);
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(200);
+    const { container, rerender } = render(queItemWiget(result('{"qid":9,"pageQuestionImg":"https://o/q.png"}')));
+    expect(container.querySelector('.que-image')).toBeNull();
+    rerender(queItemWiget(result('{"qid":10,"recogImgurl":"https://o/p.png","questionAreaW":100,"questionAreaH":50}')));
+    expect(container.querySelector('.que-image')).not.toBeNull();
+    vi.restoreAllMocks();
+  });
+});
+
 describe('the viewers', () => {
   const pointer = (el: Element, type: 'pointerDown' | 'pointerMove' | 'pointerUp', id: number, x: number) => fireEvent[type](el, { pointerId: id, clientX: x, clientY: 100 });
 

@@ -1,7 +1,7 @@
 // The question boxes of the two correction screens: a pupil's answer to the screen's question
 // (`paperView`), and a pupil's own question result (`queItemWiget`). Both draw the question image
 // view on a copy, so the screen's records keep the server's addresses.
-import { useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import { useLayoutEffect, useMemo, useState } from 'react';
 import { QueImageView } from '../../components/question-image/que-image-view';
 import type { CorrectItem } from '../../models/correct-item';
 import { QuestionModel } from '../../models/question-model';
@@ -42,20 +42,22 @@ export function resultQuestion(result: StudentPaperStatisticModel): QuestionMode
   return QuestionModel.fromJson(toJson(result.toJson()) as JsonMap);
 }
 
-/** The size an element is laid out at, followed as it changes. */
-export function useBoxSize<T extends HTMLElement>(): [RefObject<T | null>, Size] {
-  const ref = useRef<T>(null);
+/**
+ * The size an element is laid out at, followed as it changes. The element is taken through a
+ * callback ref, so one that comes later (another result drawn in the same box) is measured too.
+ */
+export function useBoxSize<T extends HTMLElement>(): [(el: T | null) => void, Size] {
+  const [el, setEl] = useState<T | null>(null);
   const [size, setSize] = useState<Size>({ width: 0, height: 0 });
   useLayoutEffect(() => {
-    const el = ref.current;
     if (!el) return;
     const measure = () => setSize((s) => (s.width === el.clientWidth && s.height === el.clientHeight ? s : { width: el.clientWidth, height: el.clientHeight }));
     measure();
     const ro = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(measure);
     ro?.observe(el);
     return () => ro?.disconnect();
-  }, []);
-  return [ref, size];
+  }, [el]);
+  return [setEl, size];
 }
 
 function PaperView({ answer, question, height, width }: { answer: CorrectItem | undefined; question: QuestionModel; height: number; width: number }) {

@@ -5,6 +5,7 @@
 // a pupil's writing. Browser tests set the scene (Bluetooth off, more pens, notes on the pen) and
 // open the dialogs as the correction tab's pen button does through `window.demoPenScreens`.
 import { useEffect, useState } from 'react';
+import '../../components/touch-target.css';
 import { showOverlay } from '../../core/navigator-view';
 import { rootNavigator } from '../../core/root-navigator';
 import { HomeworkApp } from '../../app-root/homework-app';
@@ -160,7 +161,7 @@ export function DemoSampleWriting({ closeInfo }: { closeInfo: () => void }) {
   return (
     <button
       type="button"
-      className="demo-sample-writing"
+      className="demo-sample-writing touch-target"
       onClick={() => {
         void showOverlay(() => <DemoInkPage />, { kind: 'popup', barrierDismissible: false }, rootNavigator);
         // Closed beneath the page, so that the home screen does not take it as a return and

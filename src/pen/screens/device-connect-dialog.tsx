@@ -8,7 +8,7 @@ import { showOverlay, useRoute } from '../../core/navigator-view';
 import { useViewModel } from '../../core/view-model';
 import { HomeworkApp } from '../../app-root/homework-app';
 import { colors, fontSizes, radii, spacing } from '../../utils/theme';
-import { DeviceConnectVM, distanceText, penName, type DeviceConnectProps } from './device-connect-vm';
+import { bluetoothUnsupportedText, DeviceConnectVM, distanceText, penName, type DeviceConnectProps } from './device-connect-vm';
 import { DeviceInfo } from './device-info-dialog';
 import { CloseButton, PenPicture, PhonePicture } from './pen-pictures';
 import type { QebDevice } from '../link/qeb-device';
@@ -92,7 +92,7 @@ export function DeviceConnect(props: DeviceConnectProps) {
       <CloseButton onTap={() => vm.closeByCross()} />
       <div style={{ textAlign: 'center', fontSize: fontSizes.large, fontWeight: 600, color: colors.text }}>{props.title}</div>
       <div className="step-text" style={{ marginTop: spacing.m, fontSize: fontSizes.body, lineHeight: 1.5, color: colors.textSecondary, textAlign: 'center' }}>
-        {stepTexts[vm.step]}
+        {vm.step === 1 && !vm.bluetoothSupported ? <span className="bluetooth-unsupported">{bluetoothUnsupportedText}</span> : stepTexts[vm.step]}
       </div>
       <div className="step-content" style={{ width: box, height: box * 1.2, marginTop: spacing.m, display: 'flex', alignItems: vm.step === 3 ? 'stretch' : 'center', justifyContent: 'center', flexDirection: 'column' }}>
         <StepContent vm={vm} size={box} />

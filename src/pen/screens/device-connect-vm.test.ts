@@ -25,10 +25,10 @@ let central: SimulatedBleCentral;
 let permissions: FakePermissions;
 const vms: DeviceConnectVM[] = [];
 
-async function world({ chooser = false, bluetooth = true, granted = allPermissions } = {}) {
+async function world({ chooser = false, bluetooth = true as boolean | 'unsupported', granted = allPermissions } = {}) {
   central = new SimulatedBleCentral([new SimulatedPen({ address: 'C0:AA:8C:00:12:1B', name: 'Pen_A', rssi: -60 })]);
   if (chooser) Object.defineProperty(central, 'scanIsChooser', { value: true });
-  central.setAdapterState(bluetooth ? 'on' : 'off');
+  central.setAdapterState(bluetooth === 'unsupported' ? 'unsupported' : bluetooth ? 'on' : 'off');
   permissions = new FakePermissions(granted);
   installPlatform({ ble: central, permissions });
   manager.plugin = undefined;
@@ -95,12 +95,15 @@ describe('opening the connection dialog', () => {
     expect([vm.step, vm.pairableDevices.map((p) => p.name)]).toEqual([3, ['Pen_A']]);
   });
 
-  it('stays on the phone check with Bluetooth off', async () => {
-    await world({ bluetooth: false });
+  it.each([
+    [false, '请开启蓝牙和位置'],
+    ['unsupported' as const, '当前浏览器不支持蓝牙连接，请使用安卓版 Chrome 浏览器'],
+  ])('stays on the phone check with Bluetooth %s', async (bluetooth, told) => {
+    await world({ bluetooth });
     const vm = await opened();
     await vm.next();
     expect(vm.step).toBe(1);
-    expect(Loading.showToast).toHaveBeenCalledWith('请开启蓝牙和位置');
+    expect(vi.mocked(Loading.showToast).mock.calls).toEqual([[told]]);
   });
 
   it('closes once and stops the scan when it goes, however it was closed', async () => {

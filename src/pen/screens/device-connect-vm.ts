@@ -25,6 +25,8 @@ export function penName(pen: QebDevice): string {
 
 export const connectedToast = (pen: QebDevice) => `已连接智能笔“${penName(pen)}”`;
 
+export const bluetoothUnsupportedText = '当前浏览器不支持蓝牙连接，请使用安卓版 Chrome 浏览器';
+
 export interface DeviceConnectProps {
   title: string;
   /** After a pen from the list connected. */
@@ -85,9 +87,18 @@ export class DeviceConnectVM extends ViewModel {
     }
   }
 
+  /** False in a browser without Web Bluetooth: no adapter can ever be switched on there. */
+  get bluetoothSupported(): boolean {
+    return platform.ble.adapterState !== 'unsupported';
+  }
+
   /** "下一步". In the pen check the scan starts within the tap, so a browser may open its chooser. */
   async next(): Promise<void> {
     if (this.step === 1) {
+      if (!this.bluetoothSupported) {
+        Loading.showToast(bluetoothUnsupportedText);
+        return;
+      }
       this.bleOpen = DeviceManager.getBLEIsOpen();
       if (!this.bleOpen) {
         Loading.showToast('请开启蓝牙和位置');

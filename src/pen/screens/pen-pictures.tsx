@@ -1,6 +1,7 @@
 // The pictures, icons and close cross of the pen dialogs, drawn as line art in the theme's colours.
 import type { ReactNode } from 'react';
 import { colors, spacing } from '../../utils/theme';
+import '../../components/touch-target.css';
 
 function Svg({ size, children, name, color = 'currentColor', strokeWidth = 2 }: { size: number; children: ReactNode; name: string; color?: string; strokeWidth?: number }) {
   return (
@@ -19,7 +20,7 @@ export const CloseCross = ({ size = 20 }: { size?: number }) => (
 /** The grey cross at the top right of the pen dialogs. */
 export function CloseButton({ onTap }: { onTap: () => void }) {
   return (
-    <button type="button" aria-label="关闭" onClick={onTap} style={{ position: 'absolute', top: spacing.s, right: spacing.s, padding: 6, border: 'none', background: 'transparent', cursor: 'pointer' }}>
+    <button type="button" aria-label="关闭" className="touch-target" onClick={onTap} style={{ position: 'absolute', top: spacing.s, right: spacing.s, padding: 6, border: 'none', background: 'transparent', cursor: 'pointer' }}>
       <CloseCross />
     </button>
   );
