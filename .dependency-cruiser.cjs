@@ -15,7 +15,7 @@ const layers = [
   { name: 'app root', paths: ['^src/app-root/'] },
   {
     name: 'screens',
-    paths: ['^src/components/', '^src/account/', '^src/homework/', '^src/correct/', '^src/marking/', '^src/statistics/', '^src/pen/screens/', '^src/app/placeholder-screens\\.tsx$'],
+    paths: ['^src/components/', '^src/account/', '^src/homework/', '^src/correct/', '^src/marking/', '^src/statistics/', '^src/pen/screens/'],
   },
   { name: 'shell', paths: ['^src/app/', '^src/pen/demo/', '^src/main\\.tsx$'] },
 ];

@@ -122,13 +122,16 @@ test.describe('the correction tab', { tag: '@dated' }, () => {
     await expect(day.locator('.correct-task-row').first()).toBeVisible();
   });
 
-  test('the comment button opens the preset-comment library over the whole screen', async ({ page }, testInfo) => {
+  test('the comment button opens the comment library manager over the whole screen; back closes it', async ({ page }, testInfo) => {
     await openCorrectTab(page);
     await tab(page).locator('.correct-tool-comment').click();
-    const manager = page.locator('.placeholder-page[data-title="自定义评语"]');
+    const manager = page.getByRole('dialog', { name: '自定义评语' });
     await expect(manager).toBeVisible();
+    await expect(manager.locator('.comment-plain-row')).toHaveCount(10);
+    const layer = (await page.locator('.comment-manager-layer').boundingBox())!;
+    expect([layer.width, layer.height]).toEqual([page.viewportSize()!.width, page.viewportSize()!.height]);
     await page.screenshot({ path: testInfo.outputPath('correct-comments.png') });
-    await manager.getByRole('button', { name: '返回' }).click();
+    await page.goBack();
     await expect(manager).toHaveCount(0);
   });
 

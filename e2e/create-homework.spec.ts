@@ -189,6 +189,8 @@ test.describe('the create-homework screen', () => {
     // The dimmed area beside the card and the back action cancel as well.
     await create(page).getByRole('button', { name: '发布作业' }).click();
     await expect(dialog.locator('.group-name')).toHaveText(['未分组']);
+    // The groups' loading overlay takes taps until it has gone.
+    await expect(page.locator('.adm-toast-mask')).toHaveCount(0);
     await page.mouse.click(4, 400);
     await expect(dialog).toHaveCount(0);
     await create(page).getByRole('button', { name: '发布作业' }).click();

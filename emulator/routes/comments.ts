@@ -1,24 +1,126 @@
-// The comment library's list, and the two outside image services the shared views use: the object
-// store's page images with their crop query, and the formula-to-SVG service.
+// The comment library (types and preset comments, kept in memory for the run), and the two outside
+// image services the shared views use: the object store's page images with their crop query, and
+// the formula-to-SVG service.
 import { readFileSync, readdirSync } from 'node:fs';
 import { join, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { field, num, ok, RawReply, type Router } from '../server';
+import { fail, field, num, ok, RawReply, type Router } from '../server';
 import { cropImage, decodePalettePng, encodePalettePng } from '../tools/png';
 
 const pagesDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'static', 'pages');
 
 interface CommentRow {
   commentTypeId?: unknown;
+  commentId?: unknown;
+  commentTypeName?: unknown;
   commentStar?: unknown;
+  comment?: unknown;
+  [key: string]: unknown;
+}
+
+interface TypeRow {
+  commentTypeId?: unknown;
+  commentTypeName?: unknown;
+  [key: string]: unknown;
+}
+
+interface Library {
+  types: TypeRow[];
+  comments: CommentRow[];
+}
+
+function library(school: Record<string, unknown>): Library {
+  const c = (school.comments ??= {}) as Partial<Library>;
+  c.types ??= [];
+  c.comments ??= [];
+  return c as Library;
 }
 
 function commentRows(school: Record<string, unknown>): CommentRow[] {
-  const c = school.comments as { comments?: CommentRow[] } | undefined;
-  return c?.comments ?? [];
+  return library(school).comments;
+}
+
+const nextId = (rows: readonly Record<string, unknown>[], key: string) => rows.reduce((m, r) => Math.max(m, num(r[key]) ?? 0), 0) + 1;
+const text = (v: unknown) => (typeof v === 'string' && v.trim() !== '' ? v : undefined);
+const wholeStars = (v: unknown) => {
+  const n = num(v);
+  return n !== undefined && Number.isInteger(n) && n >= 0 && n <= 5 ? n : undefined;
+};
+const missing = fail(0, '参数错误');
+
+function registerLibraryChanges(r: Router): void {
+  const typeOf = (lib: Library, id: unknown) => lib.types.find((t) => num(t.commentTypeId) === num(id));
+  const commentOf = (lib: Library, id: unknown) => lib.comments.find((c) => num(c.commentId) === num(id));
+
+  r.post('api/zuul/question/comment/type/list', ({ school }) => ok(library(school).types));
+
+  r.post('api/zuul/question/comment/type/add', ({ body, school }) => {
+    const lib = library(school);
+    const name = text(field(body, 'commentTypeName'));
+    if (name === undefined) return missing;
+    lib.types.push({ commentTypeId: nextId(lib.types, 'commentTypeId'), commentTypeName: name, teacherId: 9001, deleted: false });
+    return ok();
+  });
+
+  r.post('api/zuul/question/comment/type/update', ({ body, school }) => {
+    const lib = library(school);
+    const type = typeOf(lib, field(body, 'commentTypeId'));
+    const name = text(field(body, 'commentTypeName'));
+    if (!type) return fail(0, '评语类型不存在');
+    if (name === undefined) return missing;
+    type.commentTypeName = name;
+    for (const c of lib.comments) if (num(c.commentTypeId) === num(type.commentTypeId)) c.commentTypeName = name;
+    return ok();
+  });
+
+  // A type goes with all its comments.
+  r.post('api/zuul/question/comment/type/delete', ({ body, school }) => {
+    const lib = library(school);
+    const type = typeOf(lib, field(body, 'commentTypeId'));
+    if (!type) return fail(0, '评语类型不存在');
+    const id = num(type.commentTypeId);
+    lib.types = lib.types.filter((t) => t !== type);
+    lib.comments = lib.comments.filter((c) => num(c.commentTypeId) !== id);
+    return ok();
+  });
+
+  r.post('api/zuul/question/comment/add', ({ body, school }) => {
+    const lib = library(school);
+    const type = typeOf(lib, field(body, 'commentTypeId'));
+    const comment = text(field(body, 'comment'));
+    const stars = wholeStars(field(body, 'commentStar'));
+    if (!type) return fail(0, '评语类型不存在');
+    if (comment === undefined || stars === undefined) return missing;
+    const id = num(type.commentTypeId);
+    lib.comments.push({ commentTypeId: id, commentId: nextId(lib.comments, 'commentId'), teacherId: 9001, commentType: id, commentTypeName: type.commentTypeName, deleted: false, commentStar: stars, comment });
+    return ok();
+  });
+
+  r.post('api/zuul/question/comment/update', ({ body, school }) => {
+    const lib = library(school);
+    const row = commentOf(lib, field(body, 'commentId'));
+    const type = typeOf(lib, field(body, 'commentTypeId'));
+    const comment = text(field(body, 'comment'));
+    const stars = wholeStars(field(body, 'commentStar'));
+    if (!row) return fail(0, '评语不存在');
+    if (!type) return fail(0, '评语类型不存在');
+    if (comment === undefined || stars === undefined) return missing;
+    const id = num(type.commentTypeId);
+    Object.assign(row, { commentTypeId: id, commentType: id, commentTypeName: type.commentTypeName, commentStar: stars, comment });
+    return ok();
+  });
+
+  r.post('api/zuul/question/comment/delete', ({ body, school }) => {
+    const lib = library(school);
+    const row = commentOf(lib, field(body, 'commentId'));
+    if (!row) return fail(0, '评语不存在');
+    lib.comments = lib.comments.filter((c) => c !== row);
+    return ok();
+  });
 }
 
 export function registerComments(r: Router): void {
+  registerLibraryChanges(r);
   r.post('api/zuul/question/comment/list', ({ body, school }) => {
     const pageNo = Math.max(1, num(field(body, 'pageNo')) ?? 1);
     const pageSize = Math.max(1, num(field(body, 'pageSize')) ?? 10);

@@ -20,7 +20,6 @@ vi.mock('../utils/loading', () => ({
   LoadingNew: { show: vi.fn(), dismiss: vi.fn(async () => undefined), error: vi.fn(), success: vi.fn(), toast: vi.fn() },
 }));
 vi.mock('../utils/pickers', () => ({ showBottomSheetPicker: vi.fn() }));
-vi.mock('../app/placeholder-screens', () => ({ CommentLibraryManager: () => null }));
 vi.mock('./finish-task-alert', () => ({ confirmFinishTask: vi.fn() }));
 
 let emu: Emulator;

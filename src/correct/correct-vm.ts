@@ -18,7 +18,6 @@ import { debugLog } from '../net/http-log';
 import type { JsonWritable } from '../net/json';
 import { Loading, LoadingNew, ToastType } from '../utils/loading';
 import { showBottomSheetPicker } from '../utils/pickers';
-import { CommentLibraryManager } from '../app/placeholder-screens';
 import { createElement } from 'react';
 import { confirmFinishTask } from './finish-task-alert';
 
@@ -83,6 +82,8 @@ export class CorrectVM extends ViewModel {
   focusedDay = new Date();
   readonly homeworkMap: MonthCache = new Map();
   private readonly confirmFinish: () => Promise<boolean>;
+  /** The manager's code is on its way: a second tap opens no second manager. */
+  private openingComments = false;
   /** The class shown; list and month replies asked for another class are dropped. */
   private classScope: RequestTicket = this.beginRequest('class');
 
@@ -279,9 +280,22 @@ export class CorrectVM extends ViewModel {
     });
   }
 
+  /** The comment library manager over the whole screen; its code comes with its first opening. */
   async showCustomDialog(): Promise<void> {
-    // Over the whole screen, system bars included.
-    await showOverlay(() => createElement('div', { style: { width: '100vw', height: '100dvh' } }, createElement(CommentLibraryManager)), { kind: 'dialog' });
+    if (this.openingComments) return;
+    this.openingComments = true;
+    let manager: typeof import('../marking/comment-library/customize-comment-dialog').CustomizeCommentDialog;
+    try {
+      manager = (await import('../marking/comment-library/customize-comment-dialog')).CustomizeCommentDialog;
+    } catch (e) {
+      console.warn('comment library not loaded', e);
+      Loading.showToast('页面加载失败，请检查网络');
+      return;
+    } finally {
+      this.openingComments = false;
+    }
+    // It closes with nothing: the tab reloads nothing.
+    await showOverlay((close) => createElement(manager, { close: () => close() }), { kind: 'dialog' });
   }
 
   onClickTask(task: CorrectListItemModel): void {

@@ -149,7 +149,7 @@ describe('PageArea', () => {
       return twice.areaX !== a.areaX || twice.areaY !== a.areaY || twice.areaW !== a.areaW || twice.areaH !== a.areaH;
     });
     expect(drifted).toEqual([]);
-  });
+  }, 60_000); // some 60,000 areas read and written twice: seconds on a loaded machine
 
   it('writes areas read from whole units as whole units', () => {
     // 2001 / 21000 * 21000 is 2000.9999999999998

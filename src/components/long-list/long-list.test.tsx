@@ -16,7 +16,7 @@ interface Item {
   id: number;
 }
 
-function show(count: number, { swipes = () => true, onLoadMore, onRefresh }: { swipes?: (i: Item) => boolean; onLoadMore?: () => void; onRefresh?: () => void } = {}) {
+function show(count: number, { swipes = () => true, onLoadMore, onRefresh, fullSwipeShare }: { swipes?: (i: Item) => boolean; onLoadMore?: () => void; onRefresh?: () => void; fullSwipeShare?: number } = {}) {
   const done: string[] = [];
   const taps: number[] = [];
   const controller = new RefreshController();
@@ -38,6 +38,7 @@ function show(count: number, { swipes = () => true, onLoadMore, onRefresh }: { s
         onLoadMore={onLoadMore}
         onRefresh={onRefresh}
         swipeActions={actions}
+        fullSwipeShare={fullSwipeShare}
         renderRow={(i) => (
           <div className="item" data-id={i.id} onClick={() => taps.push(i.id)}>
             第{i.id}行
@@ -89,6 +90,15 @@ describe('LongList', () => {
     expect(contentOf(l.row(0)).style.transform !== '').toBe(open);
     expect(buttonsOf(l.row(0)).style.visibility).toBe(open ? 'visible' : dx === -20 ? 'hidden' : 'visible');
     expect(l.done).toEqual(done);
+  });
+
+  it('a list may ask for a longer full swipe: three quarters', () => {
+    const l = show(3, { fullSwipeShare: 0.75 });
+    swipe(l.row(0), -200);
+    expect(l.done).toEqual([]);
+    expect(contentOf(l.row(0)).style.transform).not.toBe('');
+    swipe(l.row(1), -240);
+    expect(l.done).toEqual(['end 1']);
   });
 
   it('an open row\'s action runs and closes it; a touch on another row only closes the open one', () => {

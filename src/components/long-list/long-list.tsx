@@ -33,6 +33,8 @@ export interface LongListProps<T> {
   style?: CSSProperties;
   /** Shown in place of the rows when there are none. */
   empty?: ReactNode;
+  /** The share of a row's width past which a swipe is a full swipe (0.6 unless given). */
+  fullSwipeShare?: number;
 }
 
 /**
@@ -51,6 +53,7 @@ function Row({ content, actions, box, onAction }: { content: ReactNode; actions:
           <button
             key={a.key}
             type="button"
+            aria-label={a.icon === undefined ? undefined : a.text}
             className="long-list-action adm-swipe-action-action-button"
             onClick={(e) => {
               e.stopPropagation();
@@ -58,7 +61,7 @@ function Row({ content, actions, box, onAction }: { content: ReactNode; actions:
             }}
             style={{ minWidth: 72, padding: '0 14px', border: 'none', background: a.color, color: '#fff', fontSize: 15, fontFamily: 'inherit', cursor: 'pointer' }}
           >
-            {a.text}
+            {a.icon ?? a.text}
           </button>
         ))}
       </div>
@@ -89,7 +92,7 @@ const VirtualRow = memo(function VirtualRow<T>({ item, index, rowKey, measure, r
   );
 }) as <T>(props: VirtualRowProps<T>) => ReactNode;
 
-export function LongList<T>({ items, itemKey, renderRow, estimateRowHeight, controller, onRefresh, onLoadMore, swipeActions, rowStyle, className, style, empty }: LongListProps<T>) {
+export function LongList<T>({ items, itemKey, renderRow, estimateRowHeight, controller, onRefresh, onLoadMore, swipeActions, rowStyle, className, style, empty, fullSwipeShare }: LongListProps<T>) {
   const scroller = useRef<HTMLDivElement>(null);
   const [openKey, setOpenKey] = useState<string | number | undefined>(undefined);
   const latest = useRef({ items, itemKey, swipeActions });
@@ -119,7 +122,7 @@ export function LongList<T>({ items, itemKey, renderRow, estimateRowHeight, cont
       return item === undefined ? undefined : key(item, index);
     },
     setOpen: setOpenKey,
-  });
+  }, fullSwipeShare);
   const swipe = tracker.current;
 
   // A touch anywhere else closes the open row, as a tap outside an opened drawer does.

@@ -2,11 +2,15 @@
 // content as the finger moves sideways, and on release leaves it open on its actions, closes it, or
 // (past the full-swipe share of the row) performs the action marked `full`. It moves the row's
 // content in the page directly, so a swipe redraws nothing else.
+import type { ReactNode } from 'react';
 import { ignoreRestOfGesture } from '../../utils/press-guard';
 
 export interface SwipeAction {
   key: string;
+  /** The button's text; with an icon, its accessible name. */
   text: string;
+  /** Drawn in place of the text. */
+  icon?: ReactNode;
   /** The button's colour. */
   color: string;
   onAction: () => void;
@@ -23,7 +27,7 @@ export interface SwipeRows {
 
 /** A finger that moves this far decides whether it swipes (sideways) or scrolls. */
 export const swipeSlop = 8;
-/** A swipe to the left over this share of the row is a full swipe. */
+/** A swipe to the left over this share of the row is a full swipe (unless the list sets its own). */
 export const fullSwipeShare = 0.6;
 
 interface Gesture {
@@ -45,7 +49,10 @@ export class SwipeTracker {
   private open: { key: string | number; content: HTMLElement; buttons: HTMLElement } | undefined;
   private guardClick = false;
 
-  constructor(private readonly rows: SwipeRows) {}
+  constructor(
+    private readonly rows: SwipeRows,
+    private readonly fullShare = fullSwipeShare,
+  ) {}
 
   get openKey(): string | number | undefined {
     return this.open?.key;
@@ -103,7 +110,7 @@ export class SwipeTracker {
     if (!g?.sideways) return;
     this.guardClick = true;
     const full = g.actions.find((a) => a.full);
-    if (full && g.width > 0 && -g.offset > g.width * fullSwipeShare) {
+    if (full && g.width > 0 && -g.offset > g.width * this.fullShare) {
       this.closeRow(g.content, g.buttons);
       if (this.open?.content === g.content) this.open = undefined;
       this.rows.setOpen(undefined);

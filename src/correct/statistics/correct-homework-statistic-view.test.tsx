@@ -72,8 +72,8 @@ async function openStatistics() {
   act(() => void rootNavigator.push({ name: '/correct/detail', args: task, build: (r) => <CorrectDetailPage args={r.args} /> }));
   await settle();
   fireEvent.click(screen.getByRole('tab', { name: '统计' }));
-  // The tab's chunk comes first.
-  await waitFor(() => expect(document.querySelector('.statistic-table')).not.toBeNull());
+  // The tab's chunk comes first (on a loaded machine its import takes over a second).
+  await waitFor(() => expect(document.querySelector('.statistic-table')).not.toBeNull(), { timeout: 10_000 });
   await settle();
 }
 
