@@ -251,3 +251,20 @@ test.describe('the pen correction screen', () => {
     await expect(screen(page).locator('.pen-correct-connect')).toBeVisible();
   });
 });
+
+test('the screen\'s code comes when the pen connects, so the stroke that opens it is drawn even when that code is slow', async ({ page }) => {
+  test.setTimeout(60_000);
+  let fetched = false;
+  await page.route(/pen-correct-page-[^/]*\.js$/, async (route) => {
+    await new Promise((r) => setTimeout(r, 1500));
+    await route.continue();
+    fetched = true;
+  });
+  await withPen(page);
+  await signIn(page);
+  await penConnected(page);
+  await expect.poll(() => fetched, { timeout: 10_000 }).toBe(true);
+  await write(page, page1, stroke(50, 60));
+  await expect(screen(page)).toBeVisible();
+  await expect.poll(async () => (await inkAt(page, { x: 5300, y: 6000 })).painted).toBeGreaterThan(0);
+});

@@ -31,6 +31,11 @@ export class _HomeworkAppState {
     // Written out so that production bundles leave the simulated pen out altogether.
     if (import.meta.env.MODE !== 'production') installDemoPen();
     void MaxelDeviceData.instance.setupData(isHvpEnv(HttpApis.env), (args) => CustomRouter.openPenCorrection(args), sendLineData);
+    // A pupil's first stroke opens the pen correction screen and is drawn on it only if the screen
+    // is there in time: its code is fetched as soon as a pen connects, not at that stroke.
+    DeviceManager.connectStateStream.listen((connected) => {
+      if (connected) void CustomRouter.preload('/correct/pen').catch(() => undefined);
+    });
   }
 
   onLoginStatus(event: LoginStatusEvent): void {
