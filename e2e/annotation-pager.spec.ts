@@ -53,6 +53,15 @@ async function goToSecondPage(page: Page) {
   await pager(page).getByRole('button', { name: '下一页' }).click();
   await expect(pager(page).locator('.correct-paper-index')).toHaveText('2 / 2');
   await expect(board(page, 50102)).toBeInViewport();
+  // The pages slide: draw only once the second one has come to rest, or the strokes miss it.
+  await expect
+    .poll(async () => {
+      const before = await board(page, 50102).boundingBox();
+      await new Promise((r) => setTimeout(r, 100));
+      const after = await board(page, 50102).boundingBox();
+      return before !== null && after !== null && Math.abs(before.x - after.x) < 0.5;
+    })
+    .toBe(true);
   await expect.poll(() => board(page, 50102).locator('.correct-board-img').evaluate((i) => (i as HTMLImageElement).naturalWidth)).toBe(1191);
 }
 
