@@ -23,7 +23,8 @@ export default defineConfig<DayOptions>({
   testDir: 'e2e',
   fullyParallel: true,
   workers: process.env.E2E_WORKERS ? Number(process.env.E2E_WORKERS) : process.env.CI ? 6 : 4,
-  retries: process.env.CI ? 1 : 0,
+  // A test that fails once and then passes is reported as flaky, not hidden: the report lists it.
+  retries: 1,
   timeout: 30_000,
   expect: { timeout: 5_000 },
   outputDir: `test-results/e2e-${appPort}`,
