@@ -64,15 +64,17 @@ function toast(text: string, { duration = 1000, type = ToastType.none }: ToastOp
   const handler = Toast.show({ content: text, icon: icon(type), duration, maskClickable: false, maskClassName: overlayClass });
   // A tap closes every kind of toast but the info toast.
   if (type === ToastType.info) return;
+  // The document the toast went up in: the timers below may run after the page's global is gone.
+  const doc = document;
   const close = () => {
-    document.removeEventListener('pointerdown', close, true);
+    doc.removeEventListener('pointerdown', close, true);
     if (mine === shown) handler.close();
   };
   // Armed on the next turn, so the tap that caused the toast does not close it.
   setTimeout(() => {
-    if (mine === shown) document.addEventListener('pointerdown', close, true);
+    if (mine === shown) doc.addEventListener('pointerdown', close, true);
   }, 0);
-  setTimeout(() => document.removeEventListener('pointerdown', close, true), duration + 50);
+  setTimeout(() => doc.removeEventListener('pointerdown', close, true), duration + 50);
 }
 
 export const Loading = {
