@@ -2,28 +2,13 @@
 // picture 1191 pixels wide under 100 strokes of 40 points on a phone-wide board, rendered at the
 // picture's width. Target: at most 300 ms.
 import { findChromium } from '../scripts/chromium-path';
-import { fileURLToPath } from 'node:url';
-import { build } from 'vite';
 import { chromium } from 'playwright-core';
+import { bundlePage } from './page-bundle';
 
 const runs = 10;
 const targetMs = 300;
 
-async function bundle(): Promise<string> {
-  const out = await build({
-    configFile: false,
-    logLevel: 'warn',
-    define: { 'process.env.NODE_ENV': JSON.stringify('production') },
-    build: {
-      write: false,
-      minify: true,
-      lib: { entry: fileURLToPath(new URL('./annotation-picture-page.ts', import.meta.url)), formats: ['iife'], name: 'annotationBench' },
-    },
-  });
-  const result = Array.isArray(out) ? out[0] : out;
-  if (!('output' in result)) throw new Error('no bundle');
-  return result.output[0].type === 'chunk' ? result.output[0].code : '';
-}
+const bundle = () => bundlePage(new URL('./annotation-picture-page.ts', import.meta.url), 'annotationBench');
 
 async function main(): Promise<number> {
   const executablePath = findChromium();

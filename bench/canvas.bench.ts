@@ -4,10 +4,9 @@
 // pressure changing at every point each point starts a path of its own, the worst case for
 // painting. A frame has 16.7 ms; the canvas is meant to stay well under 4 ms per frame.
 import { findChromium } from '../scripts/chromium-path';
-import { fileURLToPath } from 'node:url';
-import { build } from 'vite';
 import { chromium } from 'playwright-core';
 import type { CanvasRun, CanvasScenario } from './canvas-page';
+import { bundlePage, quantile } from './page-bundle';
 
 const points = 5_000;
 const targetMs = 4;
@@ -17,23 +16,8 @@ const scenarios: CanvasScenario[] = [
   { name: 'a 60-point stroke a frame, pressure varying', points, perFrame: 60, varyingPressure: true },
 ];
 
-async function bundle(): Promise<string> {
-  const out = await build({
-    configFile: false,
-    logLevel: 'warn',
-    define: { 'process.env.NODE_ENV': JSON.stringify('production') },
-    build: {
-      write: false,
-      minify: true,
-      lib: { entry: fileURLToPath(new URL('./canvas-page.ts', import.meta.url)), formats: ['iife'], name: 'canvasBench' },
-    },
-  });
-  const result = Array.isArray(out) ? out[0] : out;
-  if (!('output' in result)) throw new Error('no bundle');
-  return result.output[0].type === 'chunk' ? result.output[0].code : '';
-}
+const bundle = () => bundlePage(new URL('./canvas-page.ts', import.meta.url), 'canvasBench');
 
-const quantile = (xs: number[], q: number) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(q * xs.length))];
 const mean = (xs: number[]) => xs.reduce((a, b) => a + b, 0) / xs.length;
 const ms = (v: number) => v.toFixed(2).padStart(6);
 

@@ -3,11 +3,9 @@
 // grouped bar chart over thirty subjects. A frame has 16.7 ms; the p95 of a frame's work must stay
 // under it.
 import { findChromium } from '../scripts/chromium-path';
-import { fileURLToPath } from 'node:url';
-import { build } from 'vite';
-import react from '@vitejs/plugin-react';
 import { chromium } from 'playwright-core';
 import type { ChartRun, ChartScenario } from './charts-page';
+import { bundlePage, quantile } from './page-bundle';
 
 const targetMs = 16.7;
 const scenarios: ChartScenario[] = [
@@ -19,25 +17,8 @@ const scenarios: ChartScenario[] = [
   { name: 'bars, 30 subjects × 3 counts, 20 px a frame', kind: 'bar', size: 30, frames: 240, step: 20 },
 ];
 
-async function bundle(): Promise<string> {
-  const out = await build({
-    configFile: false,
-    logLevel: 'warn',
-    plugins: [react()],
-    define: { 'process.env.NODE_ENV': JSON.stringify('production') },
-    build: {
-      write: false,
-      minify: true,
-      lib: { entry: fileURLToPath(new URL('./charts-page.tsx', import.meta.url)), formats: ['iife'], name: 'chartsBench' },
-    },
-  });
-  const result = Array.isArray(out) ? out[0] : out;
-  if (!('output' in result)) throw new Error('no bundle');
-  const chunk = result.output.find((o) => o.type === 'chunk');
-  return chunk && chunk.type === 'chunk' ? chunk.code : '';
-}
+const bundle = () => bundlePage(new URL('./charts-page.tsx', import.meta.url), 'chartsBench', { withReact: true });
 
-const quantile = (xs: number[], q: number) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(q * xs.length))];
 const mean = (xs: number[]) => xs.reduce((a, b) => a + b, 0) / xs.length;
 const ms = (v: number) => v.toFixed(2).padStart(6);
 

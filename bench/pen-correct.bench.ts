@@ -6,12 +6,10 @@
 // painted only after the next frame, and the paint's work (target: p95 under 4 ms, as for the bare
 // canvas). The pen layer's own 200 ms before it calls the handler is by
 // design and not counted.
-import { fileURLToPath } from 'node:url';
-import react from '@vitejs/plugin-react';
-import { build } from 'vite';
 import { chromium } from 'playwright-core';
 import { findChromium } from '../scripts/chromium-path';
 import type { PenCorrectRun, PenCorrectScenario } from './pen-correct-page';
+import { bundlePage, quantile } from './page-bundle';
 
 const points = 5_000;
 const latencyTargetMs = 16.7;
@@ -22,27 +20,8 @@ const scenarios: PenCorrectScenario[] = [
   { name: '60-point strokes (words)', points, perStroke: 60 },
 ];
 
-async function bundle(): Promise<string> {
-  const out = await build({
-    configFile: false,
-    logLevel: 'warn',
-    plugins: [react()],
-    define: { 'process.env.NODE_ENV': JSON.stringify('production') },
-    build: {
-      write: false,
-      minify: true,
-      cssCodeSplit: false,
-      lib: { entry: fileURLToPath(new URL('./pen-correct-page.tsx', import.meta.url)), formats: ['iife'], name: 'penCorrectBench' },
-    },
-  });
-  const result = Array.isArray(out) ? out[0] : out;
-  if (!('output' in result)) throw new Error('no bundle');
-  const chunk = result.output.find((o) => o.type === 'chunk');
-  const css = result.output.filter((o) => o.type === 'asset' && o.fileName.endsWith('.css')).map((o) => (o.type === 'asset' ? String(o.source) : '')).join('\n');
-  return `${chunk && chunk.type === 'chunk' ? chunk.code : ''}\n;document.head.insertAdjacentHTML('beforeend', ${JSON.stringify(`<style>${css}</style>`)});`;
-}
+const bundle = () => bundlePage(new URL('./pen-correct-page.tsx', import.meta.url), 'penCorrectBench', { withReact: true });
 
-const quantile = (xs: number[], q: number) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(q * xs.length))];
 const mean = (xs: number[]) => xs.reduce((a, b) => a + b, 0) / xs.length;
 const ms = (v: number) => v.toFixed(2).padStart(6);
 

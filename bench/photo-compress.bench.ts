@@ -2,32 +2,16 @@
 // the enhancement service is sent, with its Base64, in headless Chromium (decode with the EXIF
 // orientation, scaled draw, encode, Base64). Target: median and p95 under 400 ms.
 import { findChromium } from '../scripts/chromium-path';
-import { fileURLToPath } from 'node:url';
-import { build } from 'vite';
 import { chromium } from 'playwright-core';
 import type { CompressRun } from './photo-compress-page';
+import { bundlePage, quantile } from './page-bundle';
 
 const runs = 20;
 const warmUp = 2;
 const targetMs = 400;
 
-async function bundle(): Promise<string> {
-  const out = await build({
-    configFile: false,
-    logLevel: 'warn',
-    define: { 'process.env.NODE_ENV': JSON.stringify('production') },
-    build: {
-      write: false,
-      minify: true,
-      lib: { entry: fileURLToPath(new URL('./photo-compress-page.ts', import.meta.url)), formats: ['iife'], name: 'compressBench' },
-    },
-  });
-  const result = Array.isArray(out) ? out[0] : out;
-  if (!('output' in result)) throw new Error('no bundle');
-  return result.output[0].type === 'chunk' ? result.output[0].code : '';
-}
+const bundle = () => bundlePage(new URL('./photo-compress-page.ts', import.meta.url), 'compressBench');
 
-const quantile = (xs: number[], q: number) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(q * xs.length))];
 const ms = (v: number) => v.toFixed(1).padStart(7);
 
 async function main(): Promise<number> {

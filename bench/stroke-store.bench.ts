@@ -5,38 +5,21 @@
 // batches of 100 (a pupil's page); each save writes only its own batch, so both are meant to stay
 // flat as the waiting count grows. Target: the page's work at most 2 ms (median). Beside it, the
 // time until the record is written, and the store's floor: a write of a few bytes.
-import { fileURLToPath } from 'node:url';
-import { build } from 'vite';
 import { chromium } from 'playwright-core';
 import { findChromium } from '../scripts/chromium-path';
 import type { StoreRun, StoreScenario } from './stroke-store-page';
+import { bundlePage, quantile } from './page-bundle';
 
 const targetMs = 2;
 const waitingCounts = [1_000, 10_000, 50_000];
 const origin = 'http://strokes.bench';
 
-async function bundle(): Promise<string> {
-  const out = await build({
-    configFile: false,
-    logLevel: 'warn',
-    define: { 'process.env.NODE_ENV': JSON.stringify('production') },
-    build: {
-      write: false,
-      minify: true,
-      lib: { entry: fileURLToPath(new URL('./stroke-store-page.ts', import.meta.url)), formats: ['iife'], name: 'storeBench' },
-    },
-  });
-  const result = Array.isArray(out) ? out[0] : out;
-  if (!('output' in result)) throw new Error('no bundle');
-  const chunk = result.output.find((o) => o.type === 'chunk');
-  return chunk && chunk.type === 'chunk' ? chunk.code : '';
-}
+const bundle = () => bundlePage(new URL('./stroke-store-page.ts', import.meta.url), 'storeBench');
 
 const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b);
   return s.length % 2 ? s[s.length >> 1] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
 };
-const quantile = (xs: number[], q: number) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(q * xs.length))];
 const ms = (v: number) => v.toFixed(2).padStart(7);
 
 async function main(): Promise<number> {
